@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['packages/*/src/**/*.test.ts', 'packages/*/test/**/*.test.ts', 'packages/scripted-engine/**/*.test.ts'],
+    exclude: ['**/node_modules/**', 'e2e/**', 'packages/desktop/src/renderer/**'],
+    environment: 'node',
+    pool: 'threads',
+    testTimeout: 20000,
+  },
+});
