@@ -1,1 +1,3 @@
 export * from './interface/versions';
+export * from './interface/values';
+export * from './errors';

@@ -1,1 +1,3 @@
 export {};
+export * from './markdown-input';
+export * from './tool-texts';

@@ -1,0 +1,5 @@
+export * from './marks';
+export * from './lists';
+export * from './spans';
+export { inlineParts, codePart, emphasisPart, linkEnd, canOpen, canClose } from './inline';
+export type { InlineRead } from './inline';

@@ -1,0 +1,10 @@
+import type { Draft } from '../draft';
+import type { ScreenEvent } from '../engine-event';
+import type { ScreenState } from '../screen-state';
+
+/**
+ * A pure step that changes only its own fields and gives back the state it
+ * was given for every event it does not handle. The draft is the reducer
+ * run's copy-on-write; without one, every change copies.
+ */
+export type Slice = (state: ScreenState, event: ScreenEvent, draft?: Draft) => ScreenState;

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { LineSplitter, MAX_LINE_BYTES } from './line-splitter';
+
+const encode = (text: string) => new TextEncoder().encode(text);
+
+/** Feeds the chunks in order and records what the splitter reports. */
+function split(chunks: Array<string | Uint8Array>, maxBytes?: number) {
+  const events: Array<['line', string] | ['tooLong', string, number]> = [];
+  const splitter = new LineSplitter({
+    line: (line) => events.push(['line', line]),
+    tooLong: (text, limit) => events.push(['tooLong', text, limit]),
+    ...(maxBytes === undefined ? {} : { maxBytes }),
+  });
+  for (const chunk of chunks) splitter.push(typeof chunk === 'string' ? encode(chunk) : chunk);
+  return events;
+}
+
+describe('LineSplitter', () => {
+  it.each([
+    ['a plain line', ['{"a":1}\n'], ['{"a":1}']],
+    ['CR LF loses the CR', ['abc\r\n'], ['abc']],
+    ['two CRs keep one', ['abc\r\r\n'], ['abc\r']],
+    ['a CR inside a line stays', ['a\rb\n'], ['a\rb']],
+    ['two line feeds give two empty lines', ['\n\n'], ['', '']],
+    ['a line spread over three chunks', ['ab', 'cd', 'ef\n'], ['abcdef']],
+    ['CR and LF in different chunks', ['abc\r', '\n'], ['abc']],
+    ['several lines in one chunk', ['a\nb\nc\n'], ['a', 'b', 'c']],
+    ['text after the last line feed is held back', ['a\nb'], ['a']],
+    ['a byte-order mark at the start is dropped', ['\uFEFFx\n'], ['x']],
+    ['a byte-order mark later is kept', ['x\n\uFEFFy\n'], ['x', '\uFEFFy']],
+  ])('%s', (_, chunks, lines) => {
+    expect(split(chunks)).toEqual(lines.map((line) => ['line', line]));
+  });
+
+  it('joins a four-byte character whose bytes come in two chunks', () => {
+    const bytes = encode('😀\n');
+    expect(split([bytes.slice(0, 2), bytes.slice(2)])).toEqual([['line', '😀']]);
+  });
+
+  it('replaces malformed bytes with U+FFFD', () => {
+    expect(split([new Uint8Array([0x61, 0xff, 0x62, 0x0a])])).toEqual([['line', 'a\uFFFDb']]);
+  });
+
+  describe('at the default limit', () => {
+    it('delivers a line of exactly 8388608 bytes and refuses one of 8388609', () => {
+      const fits = 'x'.repeat(MAX_LINE_BYTES);
+      expect(split([`${fits}\n`])).toEqual([['line', fits]]);
+      const over = `${fits}y`;
+      expect(split([`${over}\n`])).toEqual([['tooLong', over, MAX_LINE_BYTES]]);
+    });
+
+    it('counts bytes, not characters, when the line is near the limit', () => {
+      // 2796203 three-byte characters are 8388609 bytes in fewer units than the limit.
+      const over = '€'.repeat(2796203);
+      expect(split([`${over}\n`])[0]?.[0]).toBe('tooLong');
+      const fits = `${'€'.repeat(2796202)}ab`;
+      expect(split([`${fits}\n`])).toEqual([['line', fits]]);
+    });
+
+    it('keeps a line of exactly the limit whose CR ends one chunk and whose LF starts the next', () => {
+      const fits = 'x'.repeat(MAX_LINE_BYTES);
+      expect(split([`${fits}\r`, '\nnext\n'])).toEqual([['line', fits], ['line', 'next']]);
+    });
+
+    it('measures a line that grew over many chunks without losing count at the end', () => {
+      const piece = 'é'.repeat(32 * 1024); // 64 KiB of two-byte characters
+      const chunks = Array.from({ length: 128 }, () => piece);
+      expect(split([...chunks, '\n'])).toEqual([['line', piece.repeat(128)]]);
+      expect(split([...chunks, 'z\n'])[0]?.[0]).toBe('tooLong');
+    });
+  });
+
+  describe('an over-long line (limit 10)', () => {
+    it.each([
+      ['ends within the chunk that took it over: reported whole', ['abcdefghijklmn\nok\n'], [['tooLong', 'abcdefghijklmn', 10], ['line', 'ok']]],
+      ['goes on past its chunk: first part reported, rest skipped', ['abcdefghijkl', 'mnop', 'qr\nok\n'], [['tooLong', 'abcdefghijkl', 10], ['line', 'ok']]],
+      ['is skipped to its line feed in a later chunk', ['abcdefghijkl', 'mn\n', 'ok\n'], [['tooLong', 'abcdefghijkl', 10], ['line', 'ok']]],
+      ['grows over the limit over two chunks', ['abcdef', 'ghijk', 'l\nok\n'], [['tooLong', 'abcdefghijk', 10], ['line', 'ok']]],
+      ['exactly the limit with its CR and LF apart', ['abcdefghij\r', '\nok\n'], [['line', 'abcdefghij'], ['line', 'ok']]],
+      ['one over the limit with a CR pending', ['abcdefghijk\r', '\nok\n'], [['tooLong', 'abcdefghijk\r', 10], ['line', 'ok']]],
+      ['the limit and a CR that is not a line end', ['abcdefghij\r', 'x\nok\n'], [['tooLong', 'abcdefghij\rx', 10], ['line', 'ok']]],
+    ] as const)('%s', (_, chunks, events) => {
+      expect(split([...chunks], 10)).toEqual(events);
+    });
+  });
+
+  it('fits measures UTF-8 bytes', () => {
+    const splitter = new LineSplitter({ line: () => {}, tooLong: () => {}, maxBytes: 6 });
+    expect([splitter.fits('abcdef'), splitter.fits('abcdefg'), splitter.fits('€€'), splitter.fits('€€a'), splitter.fits('😀a')]).toEqual([
+      true,
+      false,
+      true,
+      false,
+      true,
+    ]);
+  });
+
+  it('loses no line when a listener throws', () => {
+    const lines: string[] = [];
+    const splitter = new LineSplitter({
+      line: (line) => {
+        if (line === 'boom') throw new Error('listener failed');
+        lines.push(line);
+      },
+      tooLong: () => {},
+    });
+    expect(() => splitter.push(encode('a\nboom\nb\nhalf'))).toThrow('listener failed');
+    splitter.push(encode('-line\n'));
+    expect(lines).toEqual(['a', 'b', 'half-line']);
+  });
+});
