@@ -17,7 +17,8 @@ function random(seed: number): () => number {
 
 function eventLine(bytes: number, next: () => number): string {
   const head = '{"jsonrpc":"2.0","method":"event","params":{"sessionId":"s-1","event":{"interfaceVersion":20,"type":"tool_output_live","machine":"action","callId":"c-1","text":"';
-  const words = ['build ', 'ok ', 'naïve ', 'résumé ', 'src/index.ts ', '→ ', 'done\\n', '✓ passed '];
+  // Mostly ASCII, as JSON of code and tool output is, with a non-ASCII word now and then.
+  const words = ['build ', 'ok ', 'src/index.ts ', 'const x = 1;\\n', '\\"quoted\\" ', 'passed ', 'done\\n', 'error: ', 'npm ', 'résumé ', '→ '];
   const parts: string[] = [];
   let size = encoder.encode(head).length + 4;
   for (;;) {

@@ -1,3 +1,12 @@
 export * from './interface/versions';
 export * from './interface/values';
 export * from './errors';
+export * from './content-hash';
+export { isHidden, visibleText } from './interface/visible-text';
+export * from './interface/modes';
+export * from './interface/slash-help';
+export * from './interface/slash-line';
+export * from './interface/approval';
+export * from './interface/code-graph';
+export * from './writing/rules';
+export * from './dialogs/dialogs';

@@ -1,4 +1,5 @@
 import { visibleText } from '@tolvane/engine';
+import { firstUnits } from './slash/cut';
 
 /** The most UTF-16 code units of a command's first line that are shown. */
 export const COMMAND_SHOWN = 100;
@@ -35,14 +36,6 @@ export function relative(description: string, folder: string | null): string {
     .replaceAll(` in ${q}`, '')
     .replaceAll(`${q.slice(0, -1)}/`, '"')
     .replaceAll(q, 'the project folder');
-}
-
-/** The cut never leaves half of a surrogate pair behind. */
-function firstUnits(text: string, n: number): string {
-  const high = text.charCodeAt(n - 1);
-  const low = text.charCodeAt(n);
-  const split = high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff;
-  return text.slice(0, split ? n - 1 : n);
 }
 
 /** A command without its change into the project folder, cut to its first line. */

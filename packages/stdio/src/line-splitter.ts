@@ -1,4 +1,4 @@
-import { fitsUtf8, utf8Length } from './utf8-length';
+import { fitsUtf8 } from './utf8-length';
 
 /** The most UTF-8 bytes of one line, not counting its line feed, in both directions. */
 export const MAX_LINE_BYTES = 8 * 1024 * 1024;
@@ -11,24 +11,39 @@ export interface LineSplitterOptions {
   maxBytes?: number;
 }
 
+const LF = 0x0a;
+const CR = 0x0d;
+/** Past a line this long, the buffer it grew is let go rather than kept for the next one. */
+const KEEP_BUFFER = 1024 * 1024;
+
+function opensWithBom(bytes: Uint8Array, start: number, stop: number): boolean {
+  return stop - start >= 3 && bytes[start] === 0xef && bytes[start + 1] === 0xbb && bytes[start + 2] === 0xbf;
+}
+
 /**
- * Cuts a stream of UTF-8 bytes into lines. The unfinished line is kept as a list of pieces and each
- * chunk is searched only in its own text, so a long line costs the same per byte as short ones.
+ * Cuts a stream of UTF-8 bytes into lines. It splits the bytes themselves (a line feed byte never
+ * occurs inside a multi-byte character) and decodes each line once, so a long line costs no more per
+ * byte than short ones, and an unfinished line is measured by its byte count.
+ *
+ * Decoding line by line equals decoding the stream: a malformed sequence cannot span a line feed.
+ * Malformed bytes become U+FFFD, which never encodes shorter than the bytes it replaced, so a line
+ * whose bytes fit is measured again only when its text holds U+FFFD.
  */
 export class LineSplitter {
   readonly maxBytes: number;
   private readonly onLine: (line: string) => void;
   private readonly onTooLong: (text: string, limit: number) => void;
-  private readonly decoder = new TextDecoder('utf-8');
-  /** The unfinished line, in pieces, with its length in units and the bytes of the pieces counted so far. */
-  private pieces: string[] = [];
-  private units = 0;
-  private bytes = 0;
-  private counted = 0;
+  // Each line is decoded on its own, so the decoder keeps byte-order marks; the stream's first is dropped here.
+  private readonly decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+  /** The bytes of the unfinished line. */
+  private buffer = new Uint8Array(0);
+  private length = 0;
   /** The rest of a line already reported as too long is being thrown away. */
   private skipping = false;
-  /** Text of a chunk not yet split when a listener threw; split first on the next push. */
-  private carry = '';
+  /** No line has begun yet, so a byte-order mark may still open the stream. */
+  private atStart = true;
+  /** Bytes of a chunk not yet split when a listener threw; split first on the next push. */
+  private carry: Uint8Array | undefined;
 
   constructor(options: LineSplitterOptions) {
     this.onLine = options.line;
@@ -43,56 +58,63 @@ export class LineSplitter {
 
   /** Takes the next chunk and reports, in order, every line it completes before returning. */
   push(chunk: Uint8Array): void {
-    let text = this.decoder.decode(chunk, { stream: true });
-    if (this.carry !== '') {
-      text = this.carry + text;
-      this.carry = '';
+    const carry = this.carry;
+    if (carry !== undefined) {
+      this.carry = undefined;
+      this.feed(carry);
     }
+    this.feed(chunk);
+  }
+
+  private feed(chunk: Uint8Array): void {
     let start = 0;
     try {
-      for (let end = text.indexOf('\n'); end >= 0; end = text.indexOf('\n', start)) {
-        const head = text.slice(start, end);
+      for (let end = chunk.indexOf(LF); end >= 0; end = chunk.indexOf(LF, start)) {
+        const from = start;
         start = end + 1;
         if (this.skipping) {
           this.skipping = false;
-          this.clear();
+          this.length = 0;
           continue;
         }
-        this.finish(head);
+        this.finish(chunk, from, end);
       }
     } catch (error) {
       // A listener threw: keep the unsplit rest so no line is lost or glued to another.
-      this.carry = text.slice(start);
+      this.carry = chunk.slice(start);
       throw error;
     }
-    if (this.skipping || start === text.length) return;
-    const rest = start === 0 ? text : text.slice(start);
-    this.pieces.push(rest);
-    this.units += rest.length;
+    if (this.skipping || start === chunk.length) return;
+    this.append(chunk, start);
     if (!this.unfinishedFits()) {
-      const unfinished = this.pieces.join('');
-      this.clear();
+      const unfinished = this.decode(this.buffer, 0, this.length);
+      this.release();
       this.skipping = true;
       this.onTooLong(unfinished, this.maxBytes);
     }
   }
 
-  /** Ends the unfinished line with `head` and reports it. */
-  private finish(head: string): void {
-    const whole = this.pieces.length === 0;
-    const joined = whole ? head : this.pieces.join('') + head;
-    const cr = joined.endsWith('\r') ? 1 : 0;
-    const line = cr === 1 ? joined.slice(0, -1) : joined;
+  /** Ends the unfinished line with `chunk[from, end)` and reports it. */
+  private finish(chunk: Uint8Array, from: number, end: number): void {
+    let bytes: Uint8Array;
+    let start = 0;
+    let stop: number;
+    if (this.length === 0) {
+      bytes = chunk;
+      start = from;
+      stop = end;
+    } else {
+      this.append(chunk, from, end);
+      bytes = this.buffer;
+      stop = this.length;
+    }
+    if (stop > start && bytes[stop - 1] === CR) stop--;
+    const text = this.decode(bytes, start, stop);
     const max = this.maxBytes;
-    let fits: boolean;
-    if (line.length > max) fits = false;
-    else if (line.length * 3 <= max) fits = true;
-    // The pieces were counted while the line grew: count only what this chunk added.
-    else if (!whole && this.counted === this.pieces.length) fits = this.bytes + utf8Length(head) - cr <= max;
-    else fits = utf8Length(line) <= max;
-    this.clear();
-    if (fits) this.onLine(line);
-    else this.onTooLong(line, max);
+    const fits = stop - start - this.bom(bytes, start, stop) <= max && (!text.includes('\uFFFD') || this.fits(text));
+    this.release();
+    if (fits) this.onLine(text);
+    else this.onTooLong(text, max);
   }
 
   /**
@@ -100,22 +122,35 @@ export class LineSplitter {
    * chunk and whose LF starts the next still fits.
    */
   private unfinishedFits(): boolean {
-    const last = this.pieces[this.pieces.length - 1] ?? '';
-    const cr = last.endsWith('\r') ? 1 : 0;
-    const units = this.units - cr;
-    if (units > this.maxBytes) return false;
-    if (units * 3 <= this.maxBytes) return true;
-    while (this.counted < this.pieces.length) {
-      this.bytes += utf8Length(this.pieces[this.counted] ?? '');
-      this.counted++;
-    }
-    return this.bytes - cr <= this.maxBytes;
+    const cr = this.buffer[this.length - 1] === CR ? 1 : 0;
+    return this.length - cr - this.bom(this.buffer, 0, this.length) <= this.maxBytes;
   }
 
-  private clear(): void {
-    this.pieces = [];
-    this.units = 0;
-    this.bytes = 0;
-    this.counted = 0;
+  /** 3 when these bytes open the stream with a byte-order mark, which is not part of the line. */
+  private bom(bytes: Uint8Array, start: number, stop: number): number {
+    return this.atStart && opensWithBom(bytes, start, stop) ? 3 : 0;
+  }
+
+  private decode(bytes: Uint8Array, start: number, stop: number): string {
+    const from = start + this.bom(bytes, start, stop);
+    this.atStart = false;
+    return this.decoder.decode(bytes.subarray(from, stop));
+  }
+
+  private append(chunk: Uint8Array, from: number, to = chunk.length): void {
+    const needed = this.length + (to - from);
+    if (needed > this.buffer.length) {
+      const grown = new Uint8Array(Math.max(needed, this.buffer.length * 2, 4096));
+      grown.set(this.buffer.subarray(0, this.length));
+      this.buffer = grown;
+    }
+    this.buffer.set(chunk.subarray(from, to), this.length);
+    this.length = needed;
+  }
+
+  /** Empties the unfinished line; a buffer grown by a long line is let go. */
+  private release(): void {
+    this.length = 0;
+    if (this.buffer.length > KEEP_BUFFER) this.buffer = new Uint8Array(0);
   }
 }

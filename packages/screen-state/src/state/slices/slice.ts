@@ -1,5 +1,5 @@
 import type { Draft } from '../draft';
-import type { ScreenEvent } from '../engine-event';
+import type { EngineEvent } from '@tolvane/engine';
 import type { ScreenState } from '../screen-state';
 
 /**
@@ -7,4 +7,4 @@ import type { ScreenState } from '../screen-state';
  * was given for every event it does not handle. The draft is the reducer
  * run's copy-on-write; without one, every change copies.
  */
-export type Slice = (state: ScreenState, event: ScreenEvent, draft?: Draft) => ScreenState;
+export type Slice = (state: ScreenState, event: EngineEvent, draft?: Draft) => ScreenState;
