@@ -102,6 +102,17 @@ const rows: Figures[] = [
   { name: 'naive indexOf, one 8 MiB line', ms: time(naive, bigChunks, 1), bytes: bigBytes, lines: 1 },
 ];
 
+// The floor under any splitter for one long line: making its one string.
+const bigLine = encoder.encode(big);
+const floor = time(() => (new TextDecoder().decode(bigLine).length > 0 ? 1 : 0), [], 1);
+// Linear means the same cost per byte at every length of line.
+const scaling = [1, 2, 4, 8].map((mib) => {
+  const line = eventLine(mib * 1024 * 1024 - 64, next);
+  const chunks = chunked(`${line}\n`);
+  const bytes = encoder.encode(line).length + 1;
+  return { mib, nsPerByte: (time(splitter, chunks, 1) * 1e6) / bytes };
+});
+
 const perByte = (row: Figures) => (row.ms * 1e6) / row.bytes;
 console.log(`chunks of ${CHUNK} bytes; best of ${ROUNDS} rounds`);
 for (const row of rows) {
@@ -114,4 +125,6 @@ for (const row of rows) {
   );
 }
 const [ours, theirs, oursBig, theirsBig] = rows as [Figures, Figures, Figures, Figures];
+console.log(`one decode of the 8 MiB line alone (no splitting): ${floor.toFixed(1)} ms, ${((floor * 1e6) / bigBytes).toFixed(2)} ns/byte`);
+console.log(`LineSplitter on one line of ${scaling.map((s) => `${s.mib} MiB: ${s.nsPerByte.toFixed(2)}`).join(', ')} ns/byte`);
 console.log(`per-byte cost, 8 MiB line / event lines: LineSplitter ${(perByte(oursBig) / perByte(ours)).toFixed(2)}, naive ${(perByte(theirsBig) / perByte(theirs)).toFixed(2)}`);

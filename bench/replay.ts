@@ -1,13 +1,14 @@
 // Replay of a long session history: ScreenStore.dispatchAll (one draft for the whole run)
 // against a plain fold of EventReducer.apply (each event copies the lists it changes).
 // A linear replay costs about 4x at 20,000 events what it costs at 5,000.
+import type { EngineEvent, EngineEventType } from '@tolvane/engine';
 import { EventReducer, ScreenStore } from '@tolvane/screen-state';
-import type { EventOf, ScreenEvent, ScreenEventType, ScreenState } from '@tolvane/screen-state';
+import type { EventOf, ScreenState } from '@tolvane/screen-state';
 
 const SIZES = [1000, 5000, 20000] as const;
 const ROUNDS = 5;
 
-const MACHINES: Record<ScreenEventType, 'action' | 'turn' | 'check'> = {
+const MACHINES: Record<EngineEventType, 'action' | 'turn' | 'check'> = {
   activity: 'action',
   notice: 'turn',
   context_and_cost: 'turn',
@@ -34,7 +35,7 @@ const MACHINES: Record<ScreenEventType, 'action' | 'turn' | 'check'> = {
   status_line: 'turn',
 };
 
-function event<T extends ScreenEventType>(type: T, fields: Record<string, unknown>): EventOf<T> {
+function event<T extends EngineEventType>(type: T, fields: Record<string, unknown>): EventOf<T> {
   return { interfaceVersion: 20, type, machine: MACHINES[type], ...fields } as unknown as EventOf<T>;
 }
 
@@ -43,7 +44,7 @@ function hashOf(n: number): string {
 }
 
 /** One turn of a busy session: a message, a tool call with live output, a file, a shell, a notice, an answer. */
-function turn(n: number): ScreenEvent[] {
+function turn(n: number): EngineEvent[] {
   const callId = `call-${n}`;
   const shellId = `shell-${n}`;
   const line = `line ${n}: compiling src/module-${n}.ts … ✓ naïve résumé 🚀\n`;
@@ -73,27 +74,27 @@ function turn(n: number): ScreenEvent[] {
   ];
 }
 
-function history(size: number): ScreenEvent[] {
-  const events: ScreenEvent[] = [];
+function history(size: number): EngineEvent[] {
+  const events: EngineEvent[] = [];
   for (let n = 1; events.length < size; n++) events.push(...turn(n));
   return events.slice(0, size);
 }
 
-function fold(events: readonly ScreenEvent[]): ScreenState {
+function fold(events: readonly EngineEvent[]): ScreenState {
   const reducer = new EventReducer();
   let state = new ScreenStore(reducer).state;
   for (const e of events) state = reducer.apply(state, e);
   return state;
 }
 
-function dispatchAll(events: readonly ScreenEvent[]): ScreenState {
+function dispatchAll(events: readonly EngineEvent[]): ScreenState {
   const store = new ScreenStore(new EventReducer());
   store.dispatchAll(events);
   return store.state;
 }
 
 /** The best of a few rounds, in milliseconds. */
-function best(run: (events: readonly ScreenEvent[]) => ScreenState, events: readonly ScreenEvent[]): number {
+function best(run: (events: readonly EngineEvent[]) => ScreenState, events: readonly EngineEvent[]): number {
   let fastest = Infinity;
   for (let round = 0; round < ROUNDS; round++) {
     const start = performance.now();

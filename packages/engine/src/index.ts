@@ -10,3 +10,5 @@ export * from './interface/approval';
 export * from './interface/code-graph';
 export * from './writing/rules';
 export * from './dialogs/dialogs';
+export * from './interface/events';
+export * from './interface/events-builders';

@@ -19,6 +19,8 @@ const impactSummary = {
   clusters: 1,
 };
 
+const approval = { kind: 'approval', callId: 'c1', tool: 'Bash', action: 'ls', jorv: null, reasons: [], always: [] };
+
 const SAMPLES: Record<string, unknown> = {
   // shared values
   TaskCountsSchema: { open: 1, started: 0, complete: 2 },
@@ -80,6 +82,19 @@ const SAMPLES: Record<string, unknown> = {
   StatusLineSchema: { ...v('status_line', 'turn'), lines: ['a'] },
   PlainEventSchema: { ...v('session_renamed', 'turn'), name: 'n' },
   LiveEventSchema: { ...v('status_line', 'turn'), lines: [] },
+  // dialogs and answers
+  DialogSchema: { kind: 'limit', spentUsd: 5, limitUsd: 5 },
+  ApprovalDialogSchema: approval,
+  SpecDialogSchema: {
+    kind: 'spec',
+    messageHash: HASH,
+    name: 'login',
+    specType: 'feature',
+    showsBug: null,
+    planFiles: [{ item: 'P1', patterns: [{ pattern: 'src/login.ts', isNew: true }] }],
+    listCut: false,
+  },
+  DialogAnswerSchema: { kind: 'no', note: '' },
 };
 
 type Def = Record<string, unknown> & { type: string };
@@ -119,7 +134,7 @@ function* inside(schema: z.ZodType, seen = new Set<z.ZodType>()): Generator<z.Zo
   for (const part of parts) if (isSchema(part)) yield* inside(part, seen);
 }
 
-const exported = Object.entries(engine).filter((entry): entry is [string, z.ZodType] => isSchema(entry[1]));
+const exported = Object.entries(engine as Record<string, unknown>).filter((entry): entry is [string, z.ZodType] => isSchema(entry[1]));
 const objectSchemas = exported.filter(([, schema]) => readsObjects(schema));
 
 describe('exported object schemas', () => {

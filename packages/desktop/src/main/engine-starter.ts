@@ -1,0 +1,80 @@
+import { isAbsolute, join } from 'node:path';
+import { ChildLineChannel } from './child-line-channel';
+import { errorMessage } from './error-text';
+import { startEngine, type Environment } from './process-starts';
+
+/** One engine's start. */
+export interface EngineLaunch {
+  /** Must be absolute. */
+  readonly executable: string;
+  /** Exactly "stdio". */
+  readonly args: readonly string[];
+  /** Must be absolute: the slot's folder, or the home folder for the home engine. */
+  readonly cwd: string;
+  /** The engine's whole environment. */
+  readonly env: Environment;
+}
+
+export interface StartedEngine {
+  readonly channel: ChildLineChannel;
+  /** The exit code; null when a signal ended the engine or it failed to start. */
+  readonly exited: Promise<number | null>;
+}
+
+export class NotShippedExecutableError extends Error {
+  override name = 'NotShippedExecutableError';
+
+  constructor(path: string) {
+    super(`The engine must be started by its absolute path, not ${path}.`);
+  }
+}
+
+/** The variable that names the engine's executable in a development build. */
+export const TOLVANE_DESKTOP_ENGINE = 'TOLVANE_DESKTOP_ENGINE';
+
+export function engineFileName(platform: string): string {
+  return platform === 'win32' ? 'tolvane.exe' : 'tolvane';
+}
+
+export interface EngineWhereabouts {
+  readonly packaged: boolean;
+  /** The application's resources folder. */
+  readonly resources: string;
+  readonly platform: string;
+  readonly env: Readonly<Record<string, string | undefined>>;
+}
+
+/** The engine's path, found anew at every start; a relative development value is left to the starter to refuse. */
+export function shippedEngine(where: EngineWhereabouts): string {
+  if (where.packaged) return join(where.resources, engineFileName(where.platform));
+  const named = where.env[TOLVANE_DESKTOP_ENGINE];
+  if (named === undefined || named === '') {
+    throw new Error('TOLVANE_DESKTOP_ENGINE names no engine for this development build.');
+  }
+  return named;
+}
+
+/** Starts engines; it keeps nothing but its log. */
+export class ChildEngineStarter {
+  constructor(private readonly log: (line: string) => void) {}
+
+  start(launch: EngineLaunch): StartedEngine {
+    if (!isAbsolute(launch.executable)) throw new NotShippedExecutableError(launch.executable);
+    const child = startEngine(launch.executable, launch.args, launch.cwd, launch.env);
+    const log = this.log;
+    child.stderr?.on('data', (chunk: Buffer) => log(`engine: ${chunk.toString('utf8').trimEnd()}`));
+    const channel = new ChildLineChannel(child, () => log('engine: a line over the limit was dropped'));
+    const exited = new Promise<number | null>((resolve) => {
+      let failed = false;
+      // The exit is reported only once the engine's output has closed, so its last lines come first.
+      child.on('close', (code: number | null) => resolve(failed ? null : code));
+      child.on('error', (error) => {
+        log(`engine: ${errorMessage(error)}`);
+        failed = true;
+        const output = child.stdout;
+        if (output === null || output.destroyed || output.closed) resolve(null);
+      });
+    });
+    return { channel, exited };
+  }
+}
