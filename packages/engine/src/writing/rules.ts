@@ -88,5 +88,6 @@ export const BrokenRulesSchema = z
     }),
   )
   .min(1);
-export type BrokenRules = z.infer<typeof BrokenRulesSchema>;
-export type BrokenRule = BrokenRules[number];
+export type BrokenRule = Readonly<z.infer<typeof BrokenRulesSchema>[number]>;
+/** Read-only, so any list of breaks can be given to what only reads it. */
+export type BrokenRules = readonly BrokenRule[];

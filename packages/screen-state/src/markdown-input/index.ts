@@ -2,4 +2,4 @@ export * from './marks';
 export * from './lists';
 export * from './spans';
 export { inlineParts, codePart, emphasisPart, linkEnd, canOpen, canClose } from './inline';
-export type { InlineRead } from './inline';
+export type { Closers, InlineRead } from './inline';

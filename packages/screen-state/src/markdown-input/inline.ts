@@ -41,13 +41,25 @@ export function canClose(text: string, start: number, end: number, char: string)
   return char !== '_' || !isLetterOrDigit(pointAt(text, end));
 }
 
-/** A run of "*" or "_" that opens emphasis, closed by a long enough run to its right. */
-export function emphasisPart(text: string, at: number, end: number): InlineRead {
-  const char = text[at] ?? '';
-  const n = runFrom(text, at, char, end);
-  if (!canOpen(text, at, at + n, char)) return { span: null, next: at + n };
-  const needed = n >= 2 ? 2 : 1;
-  let i = at + n;
+/**
+ * The first closing runs already found in one stretch, by mark and needed length. Without it
+ * a line of openers that never close ("*a *a *a …") would be scanned once per opener.
+ */
+export type Closers = Map<string, { from: number; at: number; length: number }>;
+
+function closerAfter(
+  text: string,
+  from: number,
+  end: number,
+  char: string,
+  needed: number,
+  closers: Closers,
+): { at: number; length: number } | null {
+  const key = `${char}${needed}`;
+  const known = closers.get(key);
+  // Scans start where no run of the mark goes on, so they meet the same runs.
+  if (known && from >= known.from && (known.at < 0 || known.at >= from)) return known.at < 0 ? null : known;
+  let i = from;
   while (i < end) {
     if (text[i] !== char) {
       i += 1;
@@ -55,23 +67,37 @@ export function emphasisPart(text: string, at: number, end: number): InlineRead 
     }
     const m = runFrom(text, i, char, end);
     if (m >= needed && canClose(text, i, i + m, char)) {
-      const close = i + Math.min(m, n);
-      return { span: { start: at, end: close, part: needed === 2 ? 'strong' : 'emphasis' }, next: close };
+      closers.set(key, { from, at: i, length: m });
+      return { at: i, length: m };
     }
     i += m;
   }
-  return { span: null, next: at + n };
+  closers.set(key, { from, at: -1, length: 0 });
+  return null;
+}
+
+/** A run of "*" or "_" that opens emphasis, closed by a long enough run to its right. */
+export function emphasisPart(text: string, at: number, end: number, closers: Closers = new Map()): InlineRead {
+  const char = text[at] ?? '';
+  const n = runFrom(text, at, char, end);
+  if (!canOpen(text, at, at + n, char)) return { span: null, next: at + n };
+  const needed = n >= 2 ? 2 : 1;
+  const closer = closerAfter(text, at + n, end, char, needed, closers);
+  if (closer === null) return { span: null, next: at + n };
+  const close = closer.at + Math.min(closer.length, n);
+  return { span: { start: at, end: close, part: needed === 2 ? 'strong' : 'emphasis' }, next: close };
 }
 
 /** The inline spans of the stretch from `start` to `end` of one line; spans never nest. */
 export function inlineParts(text: string, start: number, end: number): MarkdownSpan[] {
   const spans: MarkdownSpan[] = [];
+  const closers: Closers = new Map();
   let i = start;
   while (i < end) {
     const char = text[i];
     let read: InlineRead;
     if (char === '`') read = codePart(text, i, end);
-    else if (char === '*' || char === '_') read = emphasisPart(text, i, end);
+    else if (char === '*' || char === '_') read = emphasisPart(text, i, end, closers);
     else if (char === '[') {
       const close = linkEnd(text, i, end);
       read = close === null ? { span: null, next: i + 1 } : { span: { start: i, end: close, part: 'link' }, next: close };
