@@ -1,4 +1,5 @@
 import type { WritingRulesDialog } from '../dialogs/dialogs';
+import type { BrokenRules } from '../writing/rules';
 import { RULE_TEXTS } from '../writing/rules';
 import { visibleText } from './visible-text';
 
@@ -17,7 +18,10 @@ function capitalized(text: string): string {
 }
 
 /** The question's words; a null path means the agent's answer, a path a document it writes there. */
-export function writingQuestion(dialog: Pick<WritingRulesDialog, 'path' | 'broken'>): WritingQuestion {
+export function writingQuestion(dialog: {
+  readonly path: WritingRulesDialog['path'];
+  readonly broken: BrokenRules;
+}): WritingQuestion {
   const { path, broken } = dialog;
   const counts = broken
     .map(({ rule, count }) => `${capitalized(RULE_TEXTS[rule].name)}: ${count} ${count === 1 ? 'time' : 'times'}.`)
