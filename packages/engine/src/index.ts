@@ -20,3 +20,4 @@ export * from './extensions/admin-result';
 export * from './extensions/listings';
 export * from './extensions/install-summary';
 export * from './interface/slash-results';
+export * from './interface/requests';

@@ -19,6 +19,21 @@ const impactSummary = {
   clusters: 1,
 };
 
+const usage = {
+  context: { usedTokens: null, windowTokens: 200 },
+  kelmar: { inputTokens: 1, cachedInputTokens: 0, outputTokens: 2, costUsd: 0.5 },
+  jorv: { inputTokens: 1, costUsd: 0.1 },
+  totalUsd: 0.6,
+  lowerBound: false,
+};
+const listing = { id: 's1', projectFolder: null, created: 1, updated: 2, sizeBytes: 10, costUsd: 0, lowerBound: false };
+const undone = { kind: 'undone', restored: ['a.ts'], kept: [], note: '' };
+const problem = { file: 'plan.md', line: 3, code: 'no-item', text: 'No item.' };
+const specListing = { name: 'login', specType: null, approved: false, tasks: { open: 0, started: 0, complete: 0 }, problems: [problem] };
+const skill = { name: 'review', description: '', level: 'user', plugin: null, file: '/s/review.md' };
+const contents = { skills: 1, commands: 0, agents: 0, hooks: 0, mcpServers: 0, bin: 1 };
+const mcpDetails = { kind: 'local', command: 'docs', args: [], url: null, envNames: ['TOKEN'], headerNames: [], timeout: null };
+
 const approval = { kind: 'approval', callId: 'c1', tool: 'Bash', action: 'ls', jorv: null, reasons: [], always: [] };
 
 const SAMPLES: Record<string, unknown> = {
@@ -95,6 +110,116 @@ const SAMPLES: Record<string, unknown> = {
     listCut: false,
   },
   DialogAnswerSchema: { kind: 'no', note: '' },
+  // results
+  UsageReportSchema: usage,
+  ContextReportSchema: { windowTokens: 200, measuredTokens: null, parts: [{ name: 'tools', tokens: 5, items: [{ label: 'Read', tokens: 5 }] }] },
+  SessionListingSchema: listing,
+  SessionHeaderSchema: {
+    version: '1.0.0',
+    kelmarModel: 'k1',
+    jorvModel: 'j1',
+    projectDir: '/p',
+    trusted: true,
+    sessionId: 's1',
+    sessionName: null,
+    resumed: false,
+    checksOn: true,
+  },
+  ScreenSettingsSchema: {
+    reasoning: false,
+    probabilities: true,
+    theme: 'dark',
+    mouse: true,
+    editorMode: 'vim',
+    preferredNotifChannel: 'off',
+    harnessFolder: '/h',
+    pluginThemes: [{ name: 'x', path: '/x' }],
+  },
+  DisplayFactsSchema: { reasoning: true, probabilities: false },
+  StartOptionsSchema: { projectDir: '/p', addedFolders: [], mode: 'ask', effort: 'high', resume: { kind: 'id', id: 's1' } },
+  ModelOptionSchema: { id: 'm1', current: true, off: null },
+  SessionModelsSchema: { agent: [{ id: 'm1', current: true, off: null }], decision: [], problem: null },
+  ModelChoiceSchema: { id: 'm1', current: false },
+  InvocableSchema: { name: 'review', kind: 'skill', description: '', hint: null },
+  UndoOutcomeSchema: undone,
+  RewindPointSchema: { message: 1, text: 'hi', hasCode: false },
+  RewindOutcomeSchema: { ok: true, restoredText: 'hi', files: undone },
+  ResendOutcomeSchema: { ok: true, files: null },
+  CompactOutcomeSchema: { ok: true, summarizedMessages: 3 },
+  ShellOutcomeSchema: { ran: true, exitCode: 0 },
+  AsideOutcomeSchema: { hash: null, refused: null },
+  ForkOutcomeSchema: { ok: true, id: 's2' },
+  ChangeOutcomeSchema: { ok: true, message: 'Done.' },
+  TaskInfoSchema: { id: 't1', kind: 'shell', label: 'npm test', state: 'running', startedAt: 1, endedAt: null },
+  FileDiffsSchema: { path: 'a.ts', turns: [{ turn: 1, diff: '+a', added: 1, removed: 0 }] },
+  RuleListingSchema: { kind: 'allow', rule: 'Bash(ls)', source: 'user', removable: true },
+  ConfigEntrySchema: { key: 'display.mouse', value: true, choices: [true, false] },
+  MemoryFileSchema: { path: '/p/NOTES.md', scope: 'project', loaded: true },
+  OutputStyleInfoSchema: { name: 'plain', description: '', source: 'built_in' },
+  SpecTasksSchema: {
+    name: 'login',
+    tasks: [{ id: '1', status: 'open', text: 'Do it', phase: null, planItems: ['P1'], requirements: [] }],
+  },
+  SpecProblemSchema: problem,
+  SpecListingSchema: specListing,
+  SpecsListingSchema: { trusted: true, specs: [specListing] },
+  KeySavedSchema: { kind: 'set', place: '~/.profile', loadedBy: ['~/.profile'], note: null },
+  KeyRemovedSchema: { kind: 'removed', place: '~/.profile' },
+  WorktreeMadeSchema: { ok: true, folder: '/w/a', branch: 'a' },
+  // extension listings
+  AdminResultSchema: { ok: true, lines: [] },
+  SkillListingSchema: skill,
+  SkillsFoundSchema: { trusted: false, skills: [skill] },
+  ContentsSchema: contents,
+  PluginListingSchema: {
+    key: 'lint@market',
+    version: '1.0.0',
+    enabled: true,
+    scope: 'user',
+    source: 'market',
+    inactive: [],
+    contents,
+    note: null,
+  },
+  MarketplaceListingSchema: { name: 'market', source: 'github:o/r', plugins: 3, updated: 'today' },
+  McpServerDetailsSchema: mcpDetails,
+  McpListingSchema: { name: 'docs', scope: 'user', target: 'docs-server', details: mcpDetails },
+  RunnableCommandSchema: { kind: 'bin', text: 'lint' },
+  InstallSummarySchema: {
+    key: 'lint@market',
+    version: '1.0.0',
+    source: 'market',
+    commit: null,
+    contents,
+    runnable: [],
+    findings: null,
+    dependencies: [],
+    inactive: [],
+    packages: null,
+    limits: [],
+    change: null,
+  },
+  PluginOptionSchema: {
+    key: 'api_key',
+    title: 'API key',
+    description: '',
+    type: 'string',
+    sensitive: true,
+    required: true,
+    default: null,
+    choices: null,
+  },
+  // slash results
+  ImplementOutcomeSchema: { kind: 'entered', spec: 'login', edits: 'ask' },
+  CheckResultSchema: { messageHash: HASH, block: 0, verdict: 'supported', probabilities: { supported: 0.9 } },
+  SlashResultSchema: { kind: 'usage', usage, checkBudgetUsd: null, limitUsd: 5 },
+  // request table pieces
+  Empty: {},
+  InstallRequestSchema: { spec: 'lint@market', scope: 'user', yes: false, config: {} },
+  NewSkillSchema: { name: 'review', description: '', body: '', scope: 'project' },
+  InitializeParamsSchema: { interfaceVersion: 20, client: { name: 'Tolvane desktop', version: '1.0.0' } },
+  InitializeResultSchema: { interfaceVersion: 20, engineVersion: '1.0.0' },
+  StartResultSchema: { ok: true, session: { id: 's1', resumed: false } },
 };
 
 type Def = Record<string, unknown> & { type: string };

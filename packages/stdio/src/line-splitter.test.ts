@@ -37,6 +37,11 @@ describe('LineSplitter', () => {
     expect(split([bytes.slice(0, 2), bytes.slice(2)])).toEqual([['line', '😀']]);
   });
 
+  it('splits Node Buffers as the engine\'s output gives them', () => {
+    const bytes = Buffer.from('a\r\nb€\nc');
+    expect(split([bytes.subarray(0, 6), bytes.subarray(6), Buffer.from('\n')])).toEqual([['line', 'a'], ['line', 'b€'], ['line', 'c']]);
+  });
+
   it('replaces malformed bytes with U+FFFD', () => {
     expect(split([new Uint8Array([0x61, 0xff, 0x62, 0x0a])])).toEqual([['line', 'a\uFFFDb']]);
   });
@@ -68,6 +73,18 @@ describe('LineSplitter', () => {
       expect(split([...chunks, '\n'])).toEqual([['line', piece.repeat(128)]]);
       expect(split([...chunks, 'z\n'])[0]?.[0]).toBe('tooLong');
     });
+  });
+
+  it('does not count the stream\'s byte-order mark against the limit', () => {
+    expect(split(['\uFEFFabcdefghij\nok\n'], 10)).toEqual([['line', 'abcdefghij'], ['line', 'ok']]);
+    expect(split(['\uFEFFabcdefgh', 'ij\r', '\nok\n'], 10)).toEqual([['line', 'abcdefghij'], ['line', 'ok']]);
+  });
+
+  it('measures a line with malformed bytes by its text, in which each becomes three bytes', () => {
+    // Four bytes of which two are malformed: 1 + 3 + 1 + 3 = 8 bytes of text.
+    const bytes = new Uint8Array([0x61, 0xff, 0x62, 0xfe, 0x0a]);
+    expect(split([bytes], 8)).toEqual([['line', 'a\uFFFDb\uFFFD']]);
+    expect(split([bytes], 7)).toEqual([['tooLong', 'a\uFFFDb\uFFFD', 7]]);
   });
 
   describe('an over-long line (limit 10)', () => {

@@ -81,7 +81,8 @@ export class LineSplitter {
       }
     } catch (error) {
       // A listener threw: keep the unsplit rest so no line is lost or glued to another.
-      this.carry = chunk.slice(start);
+      // A copy: a Node Buffer's slice would be a view of bytes its owner may reuse.
+      this.carry = Uint8Array.from(chunk.subarray(start));
       throw error;
     }
     if (this.skipping || start === chunk.length) return;
@@ -109,9 +110,10 @@ export class LineSplitter {
       stop = this.length;
     }
     if (stop > start && bytes[stop - 1] === CR) stop--;
-    const text = this.decode(bytes, start, stop);
     const max = this.maxBytes;
-    const fits = stop - start - this.bom(bytes, start, stop) <= max && (!text.includes('\uFFFD') || this.fits(text));
+    const byteCount = stop - start - this.bom(bytes, start, stop);
+    const text = this.decode(bytes, start, stop);
+    const fits = byteCount <= max && (!text.includes('\uFFFD') || this.fits(text));
     this.release();
     if (fits) this.onLine(text);
     else this.onTooLong(text, max);
@@ -140,7 +142,8 @@ export class LineSplitter {
   private append(chunk: Uint8Array, from: number, to = chunk.length): void {
     const needed = this.length + (to - from);
     if (needed > this.buffer.length) {
-      const grown = new Uint8Array(Math.max(needed, this.buffer.length * 2, 4096));
+      // Doubling, but never past the limit unless this chunk needs it: at most the limit and one chunk.
+      const grown = new Uint8Array(Math.max(needed, Math.min(Math.max(this.buffer.length * 2, 4096), this.maxBytes + 4)));
       grown.set(this.buffer.subarray(0, this.length));
       this.buffer = grown;
     }

@@ -1,5 +1,5 @@
 import { cutAnswerId } from './cut-answer';
-import { RpcNotificationSchema, RpcRequestSchema, RpcResponseSchema } from './envelopes';
+import { PARSED_ENVELOPES } from './envelopes';
 import type { JsonValue, RpcId } from './envelopes';
 import type { LineChannel } from './line-channel';
 import { MAX_LINE_BYTES } from './line-splitter';
@@ -22,6 +22,7 @@ interface Pending {
 }
 
 const BLANK = /^[\t\n\r ]*$/;
+const { RpcRequestSchema, RpcNotificationSchema, RpcResponseSchema } = PARSED_ENVELOPES;
 
 /** JSON-RPC 2.0 over one line channel, as both sides at once. */
 export class RpcPeer {
@@ -104,12 +105,12 @@ export class RpcPeer {
     }
     const request = RpcRequestSchema.safeParse(value);
     if (request.success) {
-      void this.serve(request.data.id, request.data.method, request.data.params);
+      void this.serve(request.data.id, request.data.method, request.data.params as JsonValue | undefined);
       return;
     }
     const notification = RpcNotificationSchema.safeParse(value);
     if (notification.success) {
-      this.notification(notification.data.method, notification.data.params);
+      this.notification(notification.data.method, notification.data.params as JsonValue | undefined);
       return;
     }
     const response = RpcResponseSchema.safeParse(value);

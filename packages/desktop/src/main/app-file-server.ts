@@ -1,7 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { CONTENT_SECURITY_POLICY } from './app-scheme';
-import type { ServedAnswer } from './platform';
+import type { SchemeHandler, ServedAnswer } from './platform';
 
 /** The only file types served, by extension (compared exactly, so ".HTML" is not served). */
 export const SERVED_TYPES: Readonly<Record<string, string>> = Object.freeze({
@@ -69,4 +69,10 @@ export async function serveAppFile(root: string, address: string): Promise<Serve
   } catch {
     return notFound();
   }
+}
+
+/** The app scheme's handler: the page's files from the application folder's "renderer" folder. */
+export function appSchemeHandler(appFolder: string): SchemeHandler {
+  const root = join(appFolder, 'renderer');
+  return (address) => serveAppFile(root, address);
 }

@@ -20,6 +20,8 @@ export class ChildLineChannel implements LineChannel {
   private readonly overLong: Listeners<[string, number]> = [];
   private readonly closes: Listeners<[]> = [];
   private closed = false;
+  /** Sends waiting for the input's buffer to drain; one drain lets them all go. */
+  private draining: Array<() => void> = [];
 
   constructor(
     private readonly child: ChildProcess,
@@ -39,6 +41,14 @@ export class ChildLineChannel implements LineChannel {
     child.stdout?.on('close', () => this.close());
     // A write to an engine that has gone (EPIPE) closes the channel and must never reach the host as a crash.
     child.stdin?.on('error', () => this.close());
+    child.stdin?.on('drain', () => this.drained());
+    child.stdin?.on('close', () => this.drained());
+  }
+
+  private drained(): void {
+    const waiting = this.draining;
+    this.draining = [];
+    for (const resolve of waiting) resolve();
   }
 
   send(line: string): Promise<void> {
@@ -55,17 +65,8 @@ export class ChildLineChannel implements LineChannel {
         resolve();
         return;
       }
-      if (ready) {
-        resolve();
-        return;
-      }
-      const done = (): void => {
-        input.off('drain', done);
-        input.off('close', done);
-        resolve();
-      };
-      input.on('drain', done);
-      input.on('close', done);
+      if (ready || input.destroyed) resolve();
+      else this.draining.push(resolve);
     });
   }
 
@@ -89,6 +90,7 @@ export class ChildLineChannel implements LineChannel {
     } catch {
       // An input already gone has nothing left to end.
     }
+    this.drained();
     for (const listener of [...this.closes]) listener();
   }
 }

@@ -46,6 +46,9 @@ describe('markdownSpans', () => {
     ['x_a_', []],
     ['_a_b', []],
     ['é_a_', []],
+    ['\u{1D400}_a_', []],
+    ['\u{1F600}_a_', ['emphasis:_a_']],
+    ['_a_\u{1D7CE}', []],
     ['`a``b`', ['code:`a``b`']],
     ['``a`b``', ['code:``a`b``']],
     ['`open', []],
@@ -89,6 +92,12 @@ describe('markdownSpans', () => {
     const at = '*a*'.padEnd(PLAIN_ABOVE, ' ');
     expect(markdownSpans(at)).toHaveLength(1);
     expect(markdownSpans(`${at} `)).toEqual([]);
+  });
+
+  it('stays quick on a long line of openers that never close', () => {
+    // every "*" here can open and none can close; each must not rescan the line
+    const text = '*a '.repeat(6000);
+    expect(markdownSpans(text)).toEqual([{ start: 0, end: 1, part: 'list' }]);
   });
 
   it('keeps spans in order and apart on a mixed text', () => {

@@ -1,3 +1,5 @@
+import { newestOf } from './draft';
+import type { Draft } from './draft';
 import { emptyMap } from './screen-state';
 import type { ScreenItem, ScreenState, ToolItem } from './screen-state';
 
@@ -15,13 +17,10 @@ export function indexCalls(items: readonly ScreenItem[]): Readonly<Record<string
  * hint: the item it names is checked, and the items are searched from the
  * newest back when it does not fit.
  */
-export function findCall(state: ScreenState, callId: string): number {
+export function findCall(state: ScreenState, callId: string, draft?: Draft): number {
   const hinted = state.calls[callId];
   if (hinted !== undefined && isToolOf(state.items[hinted], callId)) return hinted;
-  for (let i = state.items.length - 1; i >= 0; i--) {
-    if (isToolOf(state.items[i], callId)) return i;
-  }
-  return -1;
+  return draft === undefined ? newestOf(state.items, 'tool', callId) : draft.newest(state.items, 'tool', callId);
 }
 
 function isToolOf(item: ScreenItem | undefined, callId: string): item is ToolItem {

@@ -1,9 +1,28 @@
 import { emptyMap } from './screen-state';
 import type { ScreenItem } from './screen-state';
 
-interface ShellIndex {
+/** The item kinds that are looked up by call id. */
+export type CallKind = 'tool' | 'shell';
+
+interface CallIndex {
   items: readonly ScreenItem[];
-  byCall: Map<string, number>;
+  tool: Map<string, number>;
+  shell: Map<string, number>;
+}
+
+function keyOf(item: ScreenItem | undefined): { kind: CallKind; callId: string } | undefined {
+  if (item?.kind === 'shell') return { kind: 'shell', callId: item.callId };
+  if (item?.kind === 'tool' && item.callId !== undefined) return { kind: 'tool', callId: item.callId };
+  return undefined;
+}
+
+/** The index of the newest item of a kind and call id, searched from the end; -1 when there is none. */
+export function newestOf(items: readonly ScreenItem[], kind: CallKind, callId: string): number {
+  for (let i = items.length - 1; i >= 0; i--) {
+    const key = keyOf(items[i]);
+    if (key?.kind === kind && key.callId === callId) return i;
+  }
+  return -1;
 }
 
 /**
@@ -17,7 +36,8 @@ interface ShellIndex {
  */
 export class Draft {
   readonly #owned = new WeakSet<object>();
-  #shells: ShellIndex | undefined;
+  #index: CallIndex | undefined;
+  #searched = false;
 
   /** A list this run may change: the given one when the run made it, else a copy. */
   list<T>(list: readonly T[]): T[] {
@@ -35,28 +55,23 @@ export class Draft {
     return copy;
   }
 
-  /** A new empty map this run may change. */
-  newMap<V>(): Record<string, V> {
-    const map = emptyMap<V>();
-    this.#owned.add(map);
-    return map;
-  }
-
   /** The items with one more at the end. */
   appendItem(items: readonly ScreenItem[], item: ScreenItem): ScreenItem[] {
     const next = this.#items(items);
     next.push(item);
-    if (item.kind === 'shell' && this.#shells?.items === next) this.#shells.byCall.set(item.callId, next.length - 1);
+    const key = keyOf(item);
+    if (key !== undefined && this.#index?.items === next) this.#index[key.kind].set(key.callId, next.length - 1);
     return next;
   }
 
   /** The items with the one at `index` replaced. */
   replaceItem(items: readonly ScreenItem[], index: number, item: ScreenItem): ScreenItem[] {
     const next = this.#items(items);
-    const old = next[index];
+    const before = keyOf(next[index]);
     next[index] = item;
-    const keepsShell = old?.kind === 'shell' && item.kind === 'shell' && old.callId === item.callId;
-    if (!keepsShell && (old?.kind === 'shell' || item.kind === 'shell') && this.#shells?.items === next) this.#shells = undefined;
+    const after = keyOf(item);
+    const same = before?.kind === after?.kind && before?.callId === after?.callId;
+    if (!same && this.#index?.items === next) this.#index = undefined;
     return next;
   }
 
@@ -64,26 +79,33 @@ export class Draft {
   cutItems(items: readonly ScreenItem[], length: number): ScreenItem[] {
     const next = this.#items(items);
     next.length = length;
-    if (this.#shells?.items === next) this.#shells = undefined;
+    if (this.#index?.items === next) this.#index = undefined;
     return next;
   }
 
-  /** The index of the newest shell item of a call id, or -1. */
-  newestShell(items: readonly ScreenItem[], callId: string): number {
-    if (this.#shells?.items !== items) {
-      const byCall = new Map<string, number>();
-      items.forEach((item, index) => {
-        if (item.kind === 'shell') byCall.set(item.callId, index);
+  /** The index of the newest item of a kind and call id, or -1. */
+  newest(items: readonly ScreenItem[], kind: CallKind, callId: string): number {
+    let index = this.#index;
+    if (index?.items !== items) {
+      // One look-up is cheaper as a search; a run that looks up again keeps an index.
+      if (!this.#searched) {
+        this.#searched = true;
+        return newestOf(items, kind, callId);
+      }
+      const built: CallIndex = { items, tool: new Map(), shell: new Map() };
+      items.forEach((item, at) => {
+        const key = keyOf(item);
+        if (key !== undefined) built[key.kind].set(key.callId, at);
       });
-      this.#shells = { items, byCall };
+      this.#index = index = built;
     }
-    return this.#shells.byCall.get(callId) ?? -1;
+    return index[kind].get(callId) ?? -1;
   }
 
   #items(items: readonly ScreenItem[]): ScreenItem[] {
     const next = this.list(items);
-    // The copy holds the same items, so what is known of them still holds.
-    if (next !== items && this.#shells?.items === items) this.#shells.items = next;
+    // The copy holds the same items, so its index still holds.
+    if (next !== items && this.#index?.items === items) this.#index.items = next;
     return next;
   }
 }

@@ -229,7 +229,7 @@ describe('EventReducer rules', () => {
     expect(state.calls['late']).toBe(1);
   });
 
-  it.each([...RECORD_KINDS.map((kind) => [kind, 0]), ['hint', 1], ['code_graph_x', 1]] as const)(
+  it.each<[string, number]>([...RECORD_KINDS.map((kind): [string, number] => [kind, 0]), ['hint', 1], ['code_graph_x', 1]])(
     'a notice of kind %s makes %i items',
     (kind, count) => {
       expect(fold([ev.notice({ kind, text: 't' })]).items).toHaveLength(count);

@@ -233,10 +233,12 @@ export class EventReducer {
       ...(event.failed !== undefined ? { failed: event.failed } : {}),
     };
     if (index >= 0) return { ...state, activity: null, items: draft.replaceItem(state.items, index, ended) };
+    // Taken first: the draft may lengthen the very list that `state.items` is.
+    const at = state.items.length;
     const next: ScreenState = { ...appended(state, ended, draft), activity: null };
     if (callId === undefined) return next;
     const calls = draft.map(state.calls);
-    calls[callId] = state.items.length;
+    calls[callId] = at;
     return { ...next, calls };
   }
 

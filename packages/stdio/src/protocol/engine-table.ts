@@ -1,22 +1,13 @@
 import { z } from 'zod';
-import { DialogAnswerSchema, DialogSchema, InstallSummarySchema, PluginOptionSchema } from '@tolvane/engine';
+import { DialogAnswerSchema, DialogSchema, InstallSummarySchema, method, PluginOptionSchema } from '@tolvane/engine';
 
 const operation = z.string().min(1);
 
 /** The methods the engine may call on the app, each a frozen pair of params and result schemas. */
 export const ENGINE_REQUESTS = Object.freeze({
-  'dialog.open': Object.freeze({
-    params: z.strictObject({ dialog: DialogSchema }),
-    result: DialogAnswerSchema,
-  }),
-  'install.confirm': Object.freeze({
-    params: z.strictObject({ operation, summary: InstallSummarySchema }),
-    result: z.boolean(),
-  }),
-  'install.option': Object.freeze({
-    params: z.strictObject({ operation, owner: z.string().min(1), option: PluginOptionSchema }),
-    result: z.string().nullable(),
-  }),
+  'dialog.open': method(z.strictObject({ dialog: DialogSchema }), DialogAnswerSchema),
+  'install.confirm': method(z.strictObject({ operation, summary: InstallSummarySchema }), z.boolean()),
+  'install.option': method(z.strictObject({ operation, owner: z.string().min(1), option: PluginOptionSchema }), z.string().nullable()),
 });
 
 /** `ENGINE_REQUESTS` under its transport name. */

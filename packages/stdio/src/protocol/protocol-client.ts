@@ -1,43 +1,35 @@
-import { APP_REQUESTS, INTERFACE_VERSION, InitializeResultSchema } from '@tolvane/engine';
-import type { EngineEvent } from '@tolvane/engine';
-import type { z } from 'zod';
+import { APP_TABLE, INTERFACE_VERSION, isAppRequestMethod } from '@tolvane/engine';
+import type { AppRequestEntry, AppRequestMethod, AppRequestParams, AppRequestResult, EngineEvent, InitializeResult } from '@tolvane/engine';
+import { z } from 'zod';
 import type { JsonValue } from '../envelopes';
 import type { LineChannel } from '../line-channel';
 import { RPC_ERRORS, RpcError } from '../rpc-errors';
 import { RpcPeer } from '../rpc-peer';
-import { ENGINE_NOTIFICATIONS, ENGINE_TABLE, isEngineMethod } from './engine-table';
-import type { EngineAnswers, EngineMethod } from './engine-table';
+import { ENGINE_TABLE, isEngineMethod } from './engine-table';
+import type { EngineAnswers } from './engine-table';
 import { InvalidMessageError, VersionMismatchError } from './protocol-errors';
 import { RESULT_CHECKS } from './result-checks';
 import { parseScreenEvent } from './screen-event';
 
-/** `APP_REQUESTS` under its transport name: the methods the app may call on the engine. */
-export const APP_TABLE = APP_REQUESTS;
-
-export type AppTable = typeof APP_TABLE;
-export type AppMethod = keyof AppTable & string;
-export type AppParams<M extends AppMethod> = z.input<AppTable[M]['params']>;
-export type AppResult<M extends AppMethod> = z.output<AppTable[M]['result']>;
-export type InitializeResult = z.output<typeof InitializeResultSchema>;
+/**
+ * The `event` params of `ENGINE_NOTIFICATIONS` as the client reads what its peer parsed: the same check
+ * on a parsed line (every value is JSON), less a second walk of the whole event.
+ */
+const PARSED_EVENT_PARAMS = z.strictObject({ sessionId: z.string().min(1), event: z.unknown() });
 
 export interface ProtocolClientOptions {
   /** Told, in a short phrase, of every message, result or request of the engine that is refused. */
   refused?: (reason: string) => void;
 }
 
-export type EventListener = (sessionId: string, event: EngineEvent) => void;
-
-interface Entry {
-  params: z.ZodType;
-  result: z.ZodType;
-}
+export type EngineEventListener = (sessionId: string, event: EngineEvent) => void;
 
 /** The typed client of one engine over its line channel. */
 export class ProtocolClient {
   readonly answers: EngineAnswers;
   readonly options: ProtocolClientOptions;
   readonly peer: RpcPeer;
-  private readonly listeners = new Set<EventListener>();
+  private readonly listeners = new Set<EngineEventListener>();
 
   constructor(channel: LineChannel, answers: EngineAnswers, options: ProtocolClientOptions = {}) {
     this.answers = answers;
@@ -60,13 +52,13 @@ export class ProtocolClient {
    * Checks the params, sends them as the caller gave them (not as the schema reads them), and gives the
    * result as its schema reads it, after the method's further check.
    */
-  request<M extends AppMethod>(method: M, params: AppParams<M>): Promise<AppResult<M>> {
-    return this.call(method, params) as Promise<AppResult<M>>;
+  request<M extends AppRequestMethod>(method: M, params: AppRequestParams<M>): Promise<AppRequestResult<M>> {
+    return this.call(method, params) as Promise<AppRequestResult<M>>;
   }
 
   /** `request` for a caller whose params are not typed yet; they are checked all the same. */
-  async call(method: AppMethod, params: unknown): Promise<unknown> {
-    const entry = Object.hasOwn(APP_TABLE, method) ? (APP_TABLE[method] as Entry) : undefined;
+  async call(method: AppRequestMethod, params: unknown): Promise<unknown> {
+    const entry: AppRequestEntry | undefined = isAppRequestMethod(method) ? APP_TABLE[method] : undefined;
     if (entry === undefined || !entry.params.safeParse(params).success) throw InvalidMessageError.params(method);
     const raw = await this.peer.request(method, params);
     const read = entry.result.safeParse(raw);
@@ -79,7 +71,7 @@ export class ProtocolClient {
   }
 
   /** Adds a listener for every accepted event; returns its remover. */
-  onEvent(listener: EventListener): () => void {
+  onEvent(listener: EngineEventListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -94,7 +86,7 @@ export class ProtocolClient {
       this.refuse(`the notification ${method}`);
       return;
     }
-    const read = ENGINE_NOTIFICATIONS.event.params.safeParse(params);
+    const read = PARSED_EVENT_PARAMS.safeParse(params);
     if (!read.success) {
       this.refuse('an event without its session');
       return;
@@ -112,14 +104,14 @@ export class ProtocolClient {
 
   private async engineRequest(method: string, params: JsonValue | undefined): Promise<unknown> {
     if (!isEngineMethod(method)) throw new RpcError(RPC_ERRORS.methodNotFound, `The app answers no ${method}.`);
-    const entry = ENGINE_TABLE[method] as Entry;
+    const entry: AppRequestEntry = ENGINE_TABLE[method];
     const read = entry.params.safeParse(params);
     if (!read.success) {
       this.refuse(`the engine's request ${method}`);
       throw new RpcError(RPC_ERRORS.invalidParams, `${method}: the parameters do not fit their schema.`);
     }
     const answer: unknown = await (this.answers[method] as (params: unknown) => unknown)(read.data);
-    if (!ENGINE_TABLE[method].result.safeParse(answer).success) {
+    if (!entry.result.safeParse(answer).success) {
       throw new RpcError(RPC_ERRORS.invalidResult, `${method}: the app's answer does not fit its schema.`);
     }
     return answer;

@@ -43,7 +43,7 @@ function appended(state: ScreenState, item: ScreenItem, draft: Draft): ScreenSta
 
 /** The newest shell item of the call id replaced, or a new one appended. */
 function placedShell(state: ScreenState, callId: string, make: (old: ShellItem | undefined) => ShellItem, draft: Draft): ScreenState {
-  const index = draft.newestShell(state.items, callId);
+  const index = draft.newest(state.items, 'shell', callId);
   const old = state.items[index];
   if (old?.kind === 'shell') return { ...state, items: draft.replaceItem(state.items, index, make(old)) };
   return appended(state, make(undefined), draft);

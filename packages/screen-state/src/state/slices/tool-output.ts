@@ -61,7 +61,7 @@ export function loggedOutput(event: EventOf<'tool_output'>): ItemOutput {
 }
 
 function withOutput(state: ScreenState, callId: string, output: (old: ToolItem) => ItemOutput, draft: Draft): ScreenState {
-  const index = findCall(state, callId);
+  const index = findCall(state, callId, draft);
   const item = state.items[index];
   if (item?.kind !== 'tool') return state;
   const changed: ToolItem = { ...item, output: output(item) };
