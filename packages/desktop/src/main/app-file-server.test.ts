@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY } from './app-scheme';
-import { serveAppFile } from './app-file-server';
+import { FakePlatform } from '../../test/fake-platform';
+import { appSchemeHandler, serveAppFile } from './app-file-server';
 
 let base: string;
 let root: string;
@@ -83,5 +84,14 @@ describe('serveAppFile', () => {
     expect(answer.status).toBe(404);
     expect(new TextDecoder().decode(answer.body)).toBe('not found');
     expect(answer.headers).toEqual({ 'content-type': 'text/plain', 'content-security-policy': CONTENT_SECURITY_POLICY });
+  });
+});
+
+describe('appSchemeHandler', () => {
+  it('serves the scheme from the renderer folder of the application folder', async () => {
+    const platform = new FakePlatform({ folders: { app: base } });
+    platform.serveScheme('app', appSchemeHandler(platform.folder('app')));
+    expect((await platform.fetch('app://bundle/index.html?look=standard')).status).toBe(200);
+    expect((await platform.fetch('app://bundle/%2e%2e/secret.html')).status).toBe(404);
   });
 });
