@@ -1,13 +1,12 @@
-import type { z } from 'zod';
 import { visibleText } from '@tolvane/engine';
-import type { DialogAnswerSchema } from '@tolvane/engine';
+import type { DialogAnswer } from '@tolvane/engine';
 import type { OpenDialog } from './screen-state';
 
 /** The notice kind of the line that repeats the user's answer to a question dialog. */
 export const ANSWER_NOTICE = 'answer';
 
 /** "Your answer: …" for an answered question dialog whose words are on screen, else null. */
-export function answerLine(open: OpenDialog, answer: z.output<typeof DialogAnswerSchema>): string | null {
+export function answerLine(open: OpenDialog, answer: DialogAnswer): string | null {
   const { dialog, words } = open;
   if (dialog.kind !== 'ask_user' || answer.kind !== 'choices' || words === null) return null;
   let at = 0;

@@ -1,24 +1,19 @@
-import type { z } from 'zod';
 import type {
-  ActiveSpecSchema,
-  AttachmentSummarySchema,
-  BrokenRulesSchema,
-  DialogSchema,
-  EffortSchema,
-  EndReasonSchema,
-  ModeSchema,
-  PurposeSchema,
-  ReleaseKindSchema,
-  RewindWhatSchema,
-  SlashResultSchema,
-  VerdictSchema,
+  ActiveSpec,
+  AttachmentSummary,
+  BrokenRules,
+  Dialog,
+  Effort,
+  EndReason,
+  Mode,
+  Purpose,
+  ReleaseKind,
+  RewindWhat,
+  SlashResult,
+  Verdict,
 } from '@tolvane/engine';
 import { DARK_THEME } from '../theme/dark-theme';
 import type { ColorTable } from '../theme/dark-theme';
-
-type Verdict = z.output<typeof VerdictSchema>;
-type AttachmentSummary = z.output<typeof AttachmentSummarySchema>;
-type SlashResult = z.output<typeof SlashResultSchema>;
 
 /** A block of an agent's message as the screen keeps it: its text and verdict only. */
 export interface ScreenBlock {
@@ -57,11 +52,11 @@ export interface UserItem {
 export interface MessageItem {
   readonly kind: 'message';
   readonly hash: string;
-  readonly purpose: z.output<typeof PurposeSchema>;
+  readonly purpose: Purpose;
   readonly blocks: readonly ScreenBlock[];
-  readonly release: z.output<typeof ReleaseKindSchema>;
+  readonly release: ReleaseKind;
   readonly corrected: number;
-  readonly writing?: z.output<typeof BrokenRulesSchema>;
+  readonly writing?: BrokenRules;
 }
 
 export interface NoticeItem {
@@ -72,7 +67,7 @@ export interface NoticeItem {
 
 export interface TurnEndedItem {
   readonly kind: 'turn_ended';
-  readonly reason: z.output<typeof EndReasonSchema>;
+  readonly reason: EndReason;
   readonly turn: number;
 }
 
@@ -112,15 +107,15 @@ export interface SideAnswerItem {
   readonly kind: 'side_answer';
   readonly hash: string;
   readonly blocks: readonly ScreenBlock[];
-  readonly release: z.output<typeof ReleaseKindSchema>;
+  readonly release: ReleaseKind;
   readonly corrected: number;
-  readonly writing?: z.output<typeof BrokenRulesSchema>;
+  readonly writing?: BrokenRules;
 }
 
 export interface RewoundItem {
   readonly kind: 'rewound';
   readonly toMessage: number;
-  readonly what: z.output<typeof RewindWhatSchema>;
+  readonly what: RewindWhat;
 }
 
 export interface SlashItem {
@@ -144,7 +139,7 @@ export type ScreenItem =
 /** The dialog that waits for the user's answer, with the words of its message when they are on screen. */
 export interface OpenDialog {
   readonly id: string;
-  readonly dialog: z.output<typeof DialogSchema>;
+  readonly dialog: Dialog;
   readonly words: readonly ScreenBlock[] | null;
 }
 
@@ -257,8 +252,8 @@ export interface ScreenUi {
 
 /** The whole model of one session's screen; never changed in place. */
 export interface ScreenState {
-  readonly mode: z.output<typeof ModeSchema>;
-  readonly effort: z.output<typeof EffortSchema>;
+  readonly mode: Mode;
+  readonly effort: Effort;
   readonly context: { readonly usedTokens: number | null; readonly windowTokens: number };
   readonly costUsd: number;
   readonly lowerBound: boolean;
@@ -281,7 +276,7 @@ export interface ScreenState {
   readonly turnsEnded: number;
   readonly backgroundShells: readonly string[];
   readonly spec: {
-    readonly active: z.output<typeof ActiveSpecSchema> | null;
+    readonly active: ActiveSpec | null;
     readonly implementReady: boolean;
   };
   readonly install?: InstallView | null;
