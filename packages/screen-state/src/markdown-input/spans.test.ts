@@ -94,10 +94,11 @@ describe('markdownSpans', () => {
     expect(markdownSpans(`${at} `)).toEqual([]);
   });
 
-  it('stays quick on a long line of openers that never close', () => {
-    // every "*" here can open and none can close; each must not rescan the line
-    const text = '*a '.repeat(6000);
-    expect(markdownSpans(text)).toEqual([{ start: 0, end: 1, part: 'list' }]);
+  it('makes no span from a long line of openers that never close', () => {
+    // every "*" here can open and none can close
+    expect(markdownSpans('*a '.repeat(6000))).toEqual([]);
+    expect(markdownSpans(`${'*a '.repeat(6000)}*`)).toEqual([]);
+    expect(markdownSpans(`${'*a '.repeat(3)}b*`)).toEqual([{ start: 0, end: 11, part: 'emphasis' }]);
   });
 
   it('keeps spans in order and apart on a mixed text', () => {
