@@ -6,3 +6,8 @@ export * from './theme-choice';
 export * from './project-group';
 export * from './stored-records';
 export * from './page-channel';
+export * from './slot-messages';
+export * from './shell-fields';
+export * from './shell-state';
+export * from './reply-values';
+export * from './shell-messages';

@@ -9,3 +9,11 @@ export function projectGroup(name: string): string {
     .replace(/^-+|-+$/g, '');
   return word === '' ? 'project' : word;
 }
+
+/** The most characters of a worktree's group word: its part of the worktree's path. */
+export const WORKTREE_GROUP_LIMIT = 64;
+
+/** The group word under which a project's worktrees are made: `projectGroup`, cut to fit, never ending in "-". */
+export function worktreeGroup(name: string): string {
+  return projectGroup(name).slice(0, WORKTREE_GROUP_LIMIT).replace(/-+$/, '');
+}

@@ -17,3 +17,5 @@ export * from './state/rewind';
 export * from './state/reasoning';
 export * from './state/event-reducer';
 export * from './state/screen-store';
+export * from './attachments';
+export * from './message-actions';

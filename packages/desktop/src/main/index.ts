@@ -15,3 +15,8 @@ export * from './child-line-channel';
 export * from './engine-starter';
 export * from './login-shell';
 export * from './engine-env';
+export * from './app-actions';
+export * from './window-bridge';
+export * from './host/host-records';
+export * from './host/main-window-requests';
+export * from './host/main-window-host';

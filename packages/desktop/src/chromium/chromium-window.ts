@@ -1,0 +1,212 @@
+import type { CDPSession, Frame, Page } from 'playwright-core';
+import type { AppWindow, PageContents, WindowOptions } from '../main/platform';
+import type { KeySpec } from './accelerators';
+import { Deciders } from './deciders';
+import { isStandIn, toStandIn } from './stand-in-origin';
+
+/** A window's page once Chromium has opened it. */
+export interface OpenedPage {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+}
+
+/** What a window needs of the runtime that made it. */
+export interface WindowHooks {
+  /** The hidden global of the init script through which the host reaches the page. */
+  readonly receiver: string;
+  /** Makes sure every page of the app will run the page API before its own scripts. */
+  prepare(pageApiScript: string): Promise<void>;
+  /** The window has closed, however it closed. */
+  closed(window: ChromiumWindow): void;
+  log(line: string): void;
+}
+
+/** The page of one window, as the host's guards and messages see it. */
+export class ChromiumContents implements PageContents {
+  readonly navigations = new Deciders();
+  readonly redirects = new Deciders();
+  readonly newWindows = new Deciders();
+
+  constructor(private readonly window: ChromiumWindow) {}
+
+  isDestroyed(): boolean {
+    return this.window.isDestroyed();
+  }
+
+  send(channel: string, message: unknown): void {
+    this.window.toPage('message', channel, message);
+  }
+
+  onNavigate(decide: (address: string) => boolean): void {
+    this.navigations.add(decide);
+  }
+
+  onRedirect(decide: (address: string) => boolean): void {
+    this.redirects.add(decide);
+  }
+
+  onNewWindow(decide: (address: string) => boolean): void {
+    this.newWindows.add(decide);
+  }
+}
+
+function sameAddress(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return a === b;
+  }
+}
+
+/** One main window: a page of the browser in a window of its own. */
+export class ChromiumWindow implements AppWindow {
+  readonly contents = new ChromiumContents(this);
+  /** The page reported the focus last. */
+  focused = false;
+  private destroyed = false;
+  private readonly closedListeners: Array<() => void> = [];
+  /** The browser address of the host's load in flight, until its request is seen. */
+  private loading: string | null = null;
+  /** The browser address of the page the host loaded last. */
+  private home: string | null = null;
+
+  constructor(
+    private readonly opened: Promise<OpenedPage>,
+    private readonly options: WindowOptions,
+    private readonly hooks: WindowHooks,
+  ) {
+    opened.then(
+      (opened) => this.attach(opened),
+      () => {},
+    );
+  }
+
+  private async attach({ page, cdp }: OpenedPage): Promise<void> {
+    if (this.destroyed) {
+      await page.close().catch(() => {});
+      return;
+    }
+    page.on('close', () => this.markClosed());
+    page.on('framenavigated', (frame) => this.navigated(page, frame));
+    try {
+      const { windowId } = await cdp.send('Browser.getWindowForTarget');
+      await cdp.send('Browser.setWindowBounds', {
+        windowId,
+        bounds: { width: this.options.width, height: this.options.height },
+      });
+    } catch (error) {
+      this.hooks.log(`the window was not sized: ${String(error)}`);
+    }
+  }
+
+  async load(address: string): Promise<void> {
+    const { page } = await this.opened;
+    await this.hooks.prepare(this.options.pageApiScript);
+    if (this.destroyed) throw new Error('The window closed before its page loaded.');
+    const target = toStandIn(address);
+    this.loading = target;
+    try {
+      await page.goto(target, { waitUntil: 'load' });
+      this.home = target;
+    } finally {
+      this.loading = null;
+    }
+  }
+
+  /** Whether a main-frame navigation request is the host's own load. */
+  takeLoad(url: string): boolean {
+    if (this.loading === null || !sameAddress(this.loading, url)) return false;
+    this.loading = null;
+    return true;
+  }
+
+  /** Navigations that no request shows (about:blank and the like) are caught once they have happened. */
+  private navigated(page: Page, frame: Frame): void {
+    if (frame !== page.mainFrame() || this.destroyed) return;
+    const url = frame.url();
+    if (isStandIn(url) || url.startsWith('data:text/html,')) return;
+    if (this.contents.navigations.allow(url)) return;
+    const home = this.home;
+    if (home === null) return;
+    this.loading = home;
+    page.goto(home).catch((error: unknown) => this.hooks.log(`the window did not go back to its page: ${String(error)}`));
+  }
+
+  show(): void {
+    void this.opened.then(
+      ({ page }) => (this.destroyed ? undefined : page.bringToFront()),
+      () => {},
+    ).catch(() => {});
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.markClosed();
+    void this.opened.then(
+      ({ page }) => page.close(),
+      () => {},
+    ).catch(() => {});
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  isFocused(): boolean {
+    return !this.destroyed && this.focused;
+  }
+
+  onClosed(listener: () => void): () => void {
+    this.closedListeners.push(listener);
+    return () => {
+      const at = this.closedListeners.indexOf(listener);
+      if (at >= 0) this.closedListeners.splice(at, 1);
+    };
+  }
+
+  /** The page or the browser has gone. */
+  markClosed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.focused = false;
+    this.hooks.closed(this);
+    for (const listener of [...this.closedListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        this.hooks.log(`a listener of a closed window failed: ${String(error)}`);
+      }
+    }
+  }
+
+  /** Calls the init script's receiver in the page; calls keep their order, and none reaches a closed page. */
+  toPage(kind: 'message', channel: string, message: unknown): void;
+  toPage(kind: 'keys', keys: readonly KeySpec[]): void;
+  toPage(kind: string, ...values: unknown[]): void {
+    if (this.destroyed) return;
+    const args = [kind, ...values].map((value) => JSON.stringify(value) ?? 'undefined').join(', ');
+    const expression = `globalThis[${JSON.stringify(this.hooks.receiver)}]?.(${args})`;
+    void this.opened.then(
+      ({ cdp }) => cdp.send('Runtime.evaluate', { expression }),
+      () => undefined,
+    ).catch(() => {});
+  }
+
+  /** The path on disk of a file the page holds under a token; empty when Chromium cannot tell. */
+  async pathOf(token: unknown): Promise<string> {
+    if (typeof token !== 'number' || !Number.isSafeInteger(token)) return '';
+    const { cdp } = await this.opened;
+    const found = await cdp.send('Runtime.evaluate', {
+      expression: `globalThis[${JSON.stringify(this.hooks.receiver)}]?.('file', ${String(token)})`,
+    });
+    const objectId = found.result.objectId;
+    if (objectId === undefined) return '';
+    try {
+      return (await cdp.send('DOM.getFileInfo', { objectId })).path;
+    } catch {
+      return '';
+    } finally {
+      void cdp.send('Runtime.releaseObject', { objectId }).catch(() => {});
+    }
+  }
+}

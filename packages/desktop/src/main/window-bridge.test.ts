@@ -1,0 +1,380 @@
+import { createHash } from 'node:crypto';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { engineEvents, INTERFACE_VERSION, useSha256Digest } from '@tolvane/engine';
+import { RPC_ERRORS, RpcError, RpcPeer } from '@tolvane/stdio';
+import { linePair } from '../../../stdio/src/testing/line-pair';
+import type { PairEnd } from '../../../stdio/src/testing/line-pair';
+import type { MainMessage } from '../slot-messages';
+import type { AppMessage } from './app-actions';
+import { WindowBridge } from './window-bridge';
+
+beforeAll(() => {
+  useSha256Digest({ of: (text) => createHash('sha256').update(text, 'utf8').digest('hex') });
+});
+
+type Serve = (params: unknown) => unknown;
+
+/** Lets every queued continuation run. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+const DIALOG = { kind: 'repeated', tool: 'run_tests' };
+
+/** A bridge whose engine is played by the test over an in-memory line pair. */
+function rig(serve: Record<string, Serve> = {}) {
+  const [hostEnd, engineEnd] = linePair();
+  let exit!: (code: number | null) => void;
+  const exited = new Promise<number | null>((resolve) => {
+    exit = resolve;
+  });
+  const sent: MainMessage[] = [];
+  const logs: string[] = [];
+  const actions: AppMessage[] = [];
+  const calls: Array<{ method: string; params: unknown }> = [];
+  const bridge = new WindowBridge(
+    hostEnd,
+    exited,
+    (message) => sent.push(structuredClone(message)),
+    (line) => logs.push(line),
+    (message) => actions.push(message),
+  );
+  const engine = new RpcPeer(engineEnd, {
+    request: (method, params) => {
+      calls.push({ method, params });
+      if (method === 'initialize') return { interfaceVersion: INTERFACE_VERSION, engineVersion: '2.0.0' };
+      const handler = serve[method];
+      if (handler === undefined) throw new RpcError(RPC_ERRORS.methodNotFound, `No ${method} here.`);
+      return handler(params);
+    },
+    notification: () => {},
+  });
+  /** The engine writes an event; it reaches the bridge at once, within the current piece of work. */
+  const event = (sessionId: string, value: unknown) => injectLine(hostEnd, { jsonrpc: '2.0', method: 'event', params: { sessionId, event: value } });
+  const kinds = () => sent.map((m) => m.kind);
+  return { bridge, engine, hostEnd, exit, sent, logs, actions, calls, event, kinds };
+}
+
+function injectLine(end: PairEnd, message: unknown): void {
+  end.inject(`${JSON.stringify(message)}\n`);
+}
+
+const live = (callId: string, text: string) => engineEvents.toolOutputLive({ callId, text });
+
+async function initialized(serve: Record<string, Serve> = {}) {
+  const r = rig(serve);
+  await r.bridge.initialize('1.0.0', '/work/shop', null);
+  return r;
+}
+
+describe('holding and merging events', () => {
+  it.each([
+    {
+      name: 'two pieces of one call become one, with the first event\'s other fields',
+      input: [['s1', 'c1', 'ab'], ['s1', 'c1', 'cd']],
+      held: [['s1', 'c1', 'abcd']],
+    },
+    {
+      name: 'call A, call B, then A again stay three',
+      input: [['s1', 'A', '1'], ['s1', 'B', '2'], ['s1', 'A', '3']],
+      held: [['s1', 'A', '1'], ['s1', 'B', '2'], ['s1', 'A', '3']],
+    },
+    {
+      name: 'one call id in two sessions stays two',
+      input: [['s1', 'c1', 'x'], ['s2', 'c1', 'y']],
+      held: [['s1', 'c1', 'x'], ['s2', 'c1', 'y']],
+    },
+    {
+      name: 'three pieces of one call join in order',
+      input: [['s1', 'c1', 'a'], ['s1', 'c1', 'b'], ['s1', 'c1', 'c']],
+      held: [['s1', 'c1', 'abc']],
+    },
+  ])('$name', async ({ input, held }) => {
+    const r = await initialized();
+    for (const [sessionId, callId, text] of input) r.event(sessionId!, live(callId!, text!));
+    await settle();
+    expect(r.sent).toEqual([
+      {
+        kind: 'events',
+        items: held.map(([sessionId, callId, text]) => ({ sessionId, event: live(callId!, text!) })),
+      },
+    ]);
+  });
+
+  it('does not merge live output across another event of the session', async () => {
+    const r = await initialized();
+    r.event('s1', live('c1', 'a'));
+    r.event('s1', engineEvents.statusLine(['busy']));
+    r.event('s1', live('c1', 'b'));
+    await settle();
+    expect(r.sent).toHaveLength(1);
+    expect((r.sent[0] as Extract<MainMessage, { kind: 'events' }>).items).toHaveLength(3);
+  });
+
+  it('sends the events of one piece of work as one message, and later ones in the next', async () => {
+    const r = await initialized();
+    r.event('s1', engineEvents.statusLine(['one']));
+    r.event('s1', engineEvents.statusLine(['two']));
+    await settle();
+    r.event('s1', engineEvents.statusLine(['three']));
+    await settle();
+    expect(r.sent.map((m) => (m.kind === 'events' ? m.items.length : m.kind))).toEqual([2, 1]);
+  });
+
+  it('flushes held events before handling a fitting window message, and not for one that does not fit', async () => {
+    const r = await initialized();
+    r.event('s1', engineEvents.statusLine(['held']));
+    r.bridge.receive({ kind: 'hello', extra: true });
+    expect(r.sent).toEqual([]);
+    r.bridge.receive({ kind: 'request', seq: 4, method: 'key.save', params: { key: 'abcdefgh12' } });
+    expect(r.kinds()).toEqual(['events', 'result']);
+  });
+
+  it('flushes held events before an engine request reaches the window', async () => {
+    const r = await initialized();
+    r.event('s1', engineEvents.statusLine(['before']));
+    injectLine(r.hostEnd, { jsonrpc: '2.0', id: 7, method: 'dialog.open', params: { dialog: DIALOG } });
+    expect(r.kinds()).toEqual(['events', 'engine_request']);
+  });
+
+  it('drops an event that does not fit its schema, logging it', async () => {
+    const r = await initialized();
+    r.event('s1', { ...live('c1', 'x'), callId: '' });
+    await settle();
+    expect(r.sent).toEqual([]);
+    expect(r.logs).toEqual(['refused from the engine: an event that does not fit its schema or its hashes']);
+  });
+});
+
+describe('requests from the window', () => {
+  it('forwards a request and sends its checked result under its seq', async () => {
+    const r = await initialized({ 'engine.listSessions': () => [] });
+    r.bridge.receive({ kind: 'request', seq: 3, method: 'engine.listSessions', params: {} });
+    await settle();
+    expect(r.sent).toEqual([{ kind: 'result', seq: 3, ok: true, result: [] }]);
+  });
+
+  it.each([
+    {
+      name: 'the engine\'s own error message, unchanged',
+      serve: () => {
+        throw new RpcError(RPC_ERRORS.sessionBusy, 'The session is busy.');
+      },
+      message: 'The session is busy.',
+    },
+    {
+      name: 'the client\'s sentence for a result that does not fit',
+      serve: () => [{ id: '' }],
+      message: "engine.listSessions: the engine's result does not fit its schema.",
+    },
+  ])('passes on a failed request as a sentence: $name', async ({ serve, message }) => {
+    const r = await initialized({ 'engine.listSessions': serve });
+    r.bridge.receive({ kind: 'request', seq: 9, method: 'engine.listSessions', params: {} });
+    await settle();
+    expect(r.sent).toEqual([{ kind: 'result', seq: 9, ok: false, message }]);
+  });
+
+  it.each([
+    {
+      name: 'a method reserved to the host',
+      request: { method: 'key.save', params: { key: 'abcdefgh12' } },
+      message: "key.save: only the app's main window asks for this.",
+      log: "refused from a session: key.save is the main process's to ask",
+    },
+    {
+      name: 'attaching by path, which only the host does',
+      request: { method: 'session.attach', params: { sessionId: 's1', path: '/etc/passwd' } },
+      message: "session.attach: only the app's main window asks for this.",
+      log: "refused from a session: session.attach is the main process's to ask",
+    },
+    {
+      name: 'an answer to a dialog that was never opened',
+      request: { method: 'session.answer', params: { sessionId: 's1', id: 'd9', answer: { kind: 'yes' } } },
+      message: 'session.answer: no such dialog is open.',
+      log: 'refused from the window: an answer to no open dialog',
+    },
+    {
+      name: 'an answer whose parameters do not fit',
+      request: { method: 'session.answer', params: { sessionId: 's1', id: 'd9' } },
+      message: 'session.answer: the parameters do not fit their schema.',
+      log: 'refused from the window: the parameters of session.answer',
+    },
+    {
+      name: 'parameters that do not fit',
+      request: { method: 'engine.listSessions', params: { all: true } },
+      message: 'engine.listSessions: the parameters do not fit their schema.',
+      log: 'refused from the window: the parameters of engine.listSessions',
+    },
+  ])('refuses $name, and nothing reaches the engine', async ({ request, message, log }) => {
+    const r = await initialized({ 'engine.listSessions': () => [] });
+    const before = r.calls.length;
+    r.bridge.receive({ kind: 'request', seq: 5, ...request });
+    await settle();
+    expect(r.sent).toEqual([{ kind: 'result', seq: 5, ok: false, message }]);
+    expect(r.logs).toEqual([log]);
+    expect(r.calls.length).toBe(before);
+  });
+
+  it('lets each open dialog take one answer, even when the engine fails it', async () => {
+    const r = await initialized({
+      'session.answer': () => {
+        throw new RpcError(RPC_ERRORS.internalError, 'The answer was lost.');
+      },
+    });
+    r.event('s1', engineEvents.dialogOpened('d1', DIALOG));
+    await settle();
+    const answer = { kind: 'request', method: 'session.answer', params: { sessionId: 's1', id: 'd1', answer: { kind: 'yes' } } };
+    r.bridge.receive({ ...answer, seq: 1 });
+    await settle();
+    r.bridge.receive({ ...answer, seq: 2 });
+    await settle();
+    expect(r.calls.filter((c) => c.method === 'session.answer')).toHaveLength(1);
+    expect(r.sent.slice(1)).toEqual([
+      { kind: 'result', seq: 1, ok: false, message: 'The answer was lost.' },
+      { kind: 'result', seq: 2, ok: false, message: 'session.answer: no such dialog is open.' },
+    ]);
+  });
+
+  it('takes no answer for a dialog the engine reported answered, nor for one of another session', async () => {
+    const r = await initialized({ 'session.answer': () => null });
+    r.event('s1', engineEvents.dialogOpened('d1', DIALOG));
+    r.event('s1', engineEvents.dialogOpened('d2', DIALOG));
+    r.event('s1', engineEvents.dialogAnswered('d1', { kind: 'yes' }));
+    await settle();
+    const ask = (seq: number, sessionId: string, id: string) =>
+      r.bridge.receive({ kind: 'request', seq, method: 'session.answer', params: { sessionId, id, answer: { kind: 'yes' } } });
+    ask(1, 's1', 'd1');
+    ask(2, 's2', 'd2');
+    ask(3, 's1', 'd2');
+    await settle();
+    expect(r.sent.filter((m) => m.kind === 'result')).toEqual([
+      { kind: 'result', seq: 1, ok: false, message: 'session.answer: no such dialog is open.' },
+      { kind: 'result', seq: 2, ok: false, message: 'session.answer: no such dialog is open.' },
+      { kind: 'result', seq: 3, ok: true, result: null },
+    ]);
+  });
+
+  it('drops a message that does not fit, so a broken request gets no result', async () => {
+    const r = await initialized();
+    r.bridge.receive({ kind: 'request', seq: 1, method: 'initialize', params: {} });
+    r.bridge.receive('hello');
+    await settle();
+    expect(r.sent).toEqual([]);
+    expect(r.logs).toEqual([
+      'refused from the window: a message that does not fit its schema',
+      'refused from the window: a message that does not fit its schema',
+    ]);
+  });
+
+  it('hands app actions to its app handler', async () => {
+    const r = await initialized();
+    r.bridge.receive({ kind: 'copy', text: '' });
+    r.bridge.receive({ kind: 'open_folder' });
+    expect(r.actions).toEqual([{ kind: 'copy', text: '' }, { kind: 'open_folder' }]);
+    expect(r.calls.map((c) => c.method)).toEqual(['initialize']);
+  });
+});
+
+describe('hello and welcome', () => {
+  it('refuses hello before initialize, and answers each hello after it', async () => {
+    const r = rig();
+    r.bridge.receive({ kind: 'hello' });
+    expect(r.logs).toEqual(['refused from the window: hello before initialize']);
+    await r.bridge.initialize('1.0.0', '/work/shop', 'sess-1');
+    r.bridge.receive({ kind: 'hello' });
+    r.bridge.receive({ kind: 'hello' });
+    await settle();
+    const welcome = { kind: 'welcome', projectDir: '/work/shop', appVersion: '1.0.0', engineVersion: '2.0.0', resume: 'sess-1' };
+    expect(r.sent).toEqual([welcome, welcome]);
+  });
+
+  it('answers nothing after a failed initialize', async () => {
+    const [hostEnd, engineEnd] = linePair();
+    const sent: MainMessage[] = [];
+    const logs: string[] = [];
+    const bridge = new WindowBridge(hostEnd, new Promise(() => {}), (m) => sent.push(m), (l) => logs.push(l));
+    new RpcPeer(engineEnd, {
+      request: () => ({ interfaceVersion: INTERFACE_VERSION + 1, engineVersion: '9.0.0' }),
+      notification: () => {},
+    });
+    await expect(bridge.initialize('1.0.0', '/work/shop')).rejects.toThrow(
+      `The app speaks interface version ${INTERFACE_VERSION}; its engine speaks version ${INTERFACE_VERSION + 1}.`,
+    );
+    bridge.receive({ kind: 'hello' });
+    await settle();
+    expect(sent).toEqual([]);
+    expect(logs).toEqual([]);
+  });
+});
+
+describe('engine requests', () => {
+  it('passes the window\'s fitting answer back to the engine', async () => {
+    const r = await initialized();
+    const asked = r.engine.request('dialog.open', { dialog: DIALOG });
+    await settle();
+    const request = r.sent.find((m) => m.kind === 'engine_request');
+    expect(request).toMatchObject({ method: 'dialog.open', params: { dialog: DIALOG } });
+    r.bridge.receive({ kind: 'answer', id: (request as { id: string }).id, result: { kind: 'no', note: 'later' } });
+    await expect(asked).resolves.toEqual({ kind: 'no', note: 'later' });
+  });
+
+  it('gives the engine an error reply for an answer that does not fit, and settles it once', async () => {
+    const r = await initialized();
+    const asked = r.engine.request('dialog.open', { dialog: DIALOG });
+    await settle();
+    const request = r.sent.find((m) => m.kind === 'engine_request') as { id: string };
+    r.bridge.receive({ kind: 'answer', id: request.id, result: { kind: 'maybe' } });
+    await expect(asked).rejects.toThrow('dialog.open failed (InvalidAnswerError).');
+    r.bridge.receive({ kind: 'answer', id: request.id, result: { kind: 'yes' } });
+    expect(r.logs.at(-1)).toBe('refused from the window: an answer to no open request');
+  });
+
+  it('fails waiting requests when the engine exits, sends held events, then engine_lost, and drops the late answer', async () => {
+    const r = await initialized();
+    const asked = r.engine.request('dialog.open', { dialog: DIALOG });
+    await settle();
+    const request = r.sent.find((m) => m.kind === 'engine_request') as { id: string };
+    r.event('s1', engineEvents.statusLine(['last words']));
+    r.exit(3);
+    await expect(asked).rejects.toThrow('dialog.open failed (EngineLostError).');
+    await settle();
+    expect(r.kinds()).toEqual(['engine_request', 'events', 'engine_lost']);
+    expect(r.sent.at(-1)).toEqual({ kind: 'engine_lost', code: 3 });
+    r.bridge.receive({ kind: 'answer', id: request.id, result: { kind: 'yes' } });
+    expect(r.logs).toEqual(['refused from the window: an answer to no open request']);
+  });
+});
+
+describe('closing', () => {
+  it('sends no engine_lost after close, and still sends the results of pending requests', async () => {
+    const r = await initialized({ 'engine.listSessions': () => new Promise(() => {}) });
+    r.bridge.receive({ kind: 'request', seq: 1, method: 'engine.listSessions', params: {} });
+    await settle();
+    r.bridge.close();
+    r.exit(0);
+    await settle();
+    expect(r.sent).toEqual([{ kind: 'result', seq: 1, ok: false, message: 'The connection to the other side closed.' }]);
+    expect(r.hostEnd.closed).toBe(true);
+  });
+});
+
+describe('attaching by path', () => {
+  it('keeps going past a failed file, and each request keeps the files attached before it', async () => {
+    const summary = (id: string, name: string) => ({ id, chip: `[${name}]`, kind: 'text', name, bytes: 4, note: null });
+    const r = await initialized({
+      'session.attach': (params) => {
+        const { path } = params as { path: string };
+        if (path.endsWith('b.txt')) throw new RpcError(RPC_ERRORS.invalidParams, 'The file is too large.');
+        return summary(path.endsWith('a.txt') ? 'att-a' : 'att-c', path.split('/').at(-1)!);
+      },
+    });
+    const attached = await r.bridge.attachPaths('s1', ['/w/a.txt', '/w/b.txt', '/w/c.txt'], ['kept-1']);
+    expect(attached).toEqual({
+      attachments: [summary('att-a', 'a.txt'), summary('att-c', 'c.txt')],
+      refused: ['b.txt: The file is too large.'],
+    });
+    expect(r.calls.filter((c) => c.method === 'session.attach').map((c) => c.params)).toEqual([
+      { sessionId: 's1', path: '/w/a.txt', keep: ['kept-1'] },
+      { sessionId: 's1', path: '/w/b.txt', keep: ['kept-1', 'att-a'] },
+      { sessionId: 's1', path: '/w/c.txt', keep: ['kept-1', 'att-a'] },
+    ]);
+  });
+});

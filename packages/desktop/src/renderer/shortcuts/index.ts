@@ -1,0 +1,2 @@
+export * from './shortcuts';
+export * from './shortcuts-panel';

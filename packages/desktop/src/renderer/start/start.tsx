@@ -1,0 +1,36 @@
+import { render } from 'solid-js/web';
+import { placesOf, setPagePlaces } from '../page-places';
+import { failureText, windowLog, type WindowLog } from '../window-log';
+import { channelOf, type ShellChannel } from './shell-channel';
+import { ShellClient } from './shell-client';
+import { ShellStandIn } from './shell-stand-in';
+import { PAGE_API_KEY } from '../../page-channel';
+
+/** The page's look: "inset" lays the sidebar's head under the system's window buttons (macOS). */
+export type PageLook = 'inset' | 'standard';
+
+export function lookOf(query: string): PageLook {
+  return new URLSearchParams(query).get('look') === 'inset' ? 'inset' : 'standard';
+}
+
+/** Starts the page on its root element once the host has welcomed it. */
+export async function start(root: HTMLElement, channel: ShellChannel, log: WindowLog = windowLog): Promise<void> {
+  const query = window.location.search;
+  document.documentElement.dataset['look'] = lookOf(query);
+  setPagePlaces(placesOf(query));
+  document.title = 'Tolvane';
+  const client = new ShellClient(channel, log);
+  const welcome = await client.hello();
+  render(() => <ShellStandIn client={client} welcome={welcome} log={log} />, root);
+}
+
+/** The page's entry, run once when its script loads. */
+export function enterPage(log: WindowLog = windowLog): void {
+  const root = document.getElementById('app');
+  const channel = channelOf((globalThis as Record<string, unknown>)[PAGE_API_KEY]);
+  if (root === null || channel === null) {
+    log('the window did not start: no channel to the main process');
+    return;
+  }
+  start(root, channel, log).catch((error: unknown) => log(`the window did not start: ${failureText(error)}`));
+}

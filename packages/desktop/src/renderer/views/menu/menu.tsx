@@ -1,0 +1,131 @@
+import { For, Show, children, onCleanup, onMount } from 'solid-js';
+import type { JSX } from 'solid-js';
+
+/** One entry of a pop-up menu. */
+export interface MenuItem {
+  readonly label: string;
+  /** Shown in small type under the label. */
+  readonly note?: string;
+  /** Drawn in the warning colour. */
+  readonly danger?: boolean;
+  /** A rule is drawn before the entry. */
+  readonly separated?: boolean;
+  readonly run: () => void;
+}
+
+export interface MenuProps {
+  /** The menu's accessible name. */
+  readonly label: string;
+  readonly items: readonly MenuItem[];
+  /** The owner's callback that takes the menu away. */
+  readonly close: () => void;
+  /** Drawn above the entries. */
+  readonly head?: JSX.Element;
+}
+
+/**
+ * The window's pop-up menu. The owner shows it while its own flag is set and clears the flag in
+ * `close`; the button that opened it toggles it, so a press on that button is left to it.
+ */
+export function Menu(props: MenuProps): JSX.Element {
+  // The button that was pressed to open the menu still has the focus while the menu is made.
+  const opener = document.activeElement;
+  let panel: HTMLDivElement | undefined;
+  // Resolved once: reading a JSX prop again would make its elements again.
+  const head = children(() => props.head);
+
+  const entries = (): HTMLButtonElement[] =>
+    panel === undefined ? [] : [...panel.querySelectorAll<HTMLButtonElement>('button[role="menuitem"]')];
+
+  const move = (to: (at: number, count: number) => number): void => {
+    const buttons = entries();
+    const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+    buttons[to(at, buttons.length)]?.focus();
+  };
+
+  const onKey = (event: KeyboardEvent): void => {
+    if (event.defaultPrevented) return;
+    if (event.key === 'Escape') {
+      // Not consumed: the other Escape handlers of the page still see the key.
+      props.close();
+      return;
+    }
+    if (panel === undefined || !(event.target instanceof Node) || !panel.contains(event.target)) return;
+    if (props.items.length === 0) return;
+    switch (event.key) {
+      case 'ArrowDown':
+        move((at, count) => (at + 1) % count);
+        break;
+      case 'ArrowUp':
+        move((at, count) => (at <= 0 ? count - 1 : at - 1));
+        break;
+      case 'Home':
+        move(() => 0);
+        break;
+      case 'End':
+        move((_, count) => count - 1);
+        break;
+      case 'Tab':
+        event.preventDefault();
+        props.close();
+        return;
+      default:
+        return;
+    }
+    event.preventDefault();
+  };
+
+  const onPress = (event: MouseEvent): void => {
+    const target = event.target;
+    if (!(target instanceof Node)) return;
+    if (panel?.contains(target) === true) return;
+    if (opener instanceof Node && opener.contains(target)) return;
+    props.close();
+  };
+
+  onMount(() => {
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('mousedown', onPress, true);
+    panel?.querySelector<HTMLButtonElement>('button')?.focus();
+  });
+
+  onCleanup(() => {
+    document.removeEventListener('keydown', onKey);
+    document.removeEventListener('mousedown', onPress, true);
+    const focus = document.activeElement;
+    const lost = focus === null || focus === document.body || panel?.contains(focus) === true;
+    if (lost && opener instanceof HTMLElement && opener !== document.body && opener.isConnected) opener.focus();
+  });
+
+  const choose = (item: MenuItem): void => {
+    props.close();
+    item.run();
+  };
+
+  return (
+    <div ref={panel} class="menu" role="menu" aria-label={props.label}>
+      <Show when={head.toArray().length > 0}>
+        <div class="menu-head">{head()}</div>
+      </Show>
+      <For each={props.items}>
+        {(item) => (
+          <>
+            <Show when={item.separated === true}>
+              <div class="menu-rule" role="separator" />
+            </Show>
+            <button
+              type="button"
+              role="menuitem"
+              class="menu-item"
+              classList={{ danger: item.danger === true }}
+              onClick={() => choose(item)}
+            >
+              <span class="menu-label">{item.label}</span>
+              <Show when={item.note}>{(note) => <span class="menu-note">{note()}</span>}</Show>
+            </button>
+          </>
+        )}
+      </For>
+    </div>
+  );
+}

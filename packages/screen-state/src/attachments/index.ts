@@ -1,0 +1,2 @@
+export * from './attachment-words';
+export * from './input-attachments';

@@ -1,0 +1,53 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { useSha256Digest } from '@tolvane/engine';
+import { RpcPeer } from '@tolvane/stdio';
+import { loadScript } from './script';
+import { ScreenSettingsFile } from './screen-settings';
+import { ScriptedEngine } from './scripted-engine';
+import { SessionStore } from './session-store';
+import { StdioChannel } from './stdio-channel';
+
+// The scripted engine's start: `scripted-engine.mjs stdio`, with the sessions folder and the script
+// named by its own environment variables.
+
+const log = (line: string) => process.stderr.write(`scripted engine: ${line}\n`);
+
+function main(): void {
+  if (process.argv.length !== 3 || process.argv[2] !== 'stdio') {
+    log('start me with the single argument "stdio"');
+    process.exitCode = 2;
+    return;
+  }
+  useSha256Digest({ of: (text) => createHash('sha256').update(text, 'utf8').digest('hex') });
+  const folder = process.env['TOLVANE_SCRIPTED_SESSIONS'] || join(tmpdir(), 'tolvane-scripted-sessions');
+  let engine: ScriptedEngine;
+  const channel = new StdioChannel(process.stdin, process.stdout);
+  let peer: RpcPeer | undefined;
+  try {
+    engine = new ScriptedEngine({
+      store: new SessionStore(folder, log),
+      settings: new ScreenSettingsFile(folder, log),
+      script: loadScript(process.env['TOLVANE_SCRIPTED_SCRIPT']),
+      notify: (sessionId, event) => peer?.notify('event', { sessionId, event }),
+      log,
+      now: () => Date.now(),
+      newId: () => randomUUID(),
+    });
+  } catch (error) {
+    log(error instanceof Error ? error.message : String(error));
+    process.exitCode = 2;
+    process.stdin.destroy();
+    return;
+  }
+  peer = new RpcPeer(channel, {
+    request: (method, params) => engine.serve(method, params),
+    notification: (method) => log(`refused the notification ${method}`),
+    malformed: (reason) => log(`refused from the app: ${reason}`),
+    failed: (method, error) => log(`${method} failed: ${error instanceof Error ? error.message : String(error)}`),
+  });
+  channel.onClose(() => engine.shutdown());
+}
+
+main();

@@ -1,0 +1,59 @@
+import type { Readable, Writable } from 'node:stream';
+import { LineSplitter, type LineChannel } from '@tolvane/stdio';
+
+/** The engine's side of the line channel: lines in on its input, lines out on its output. */
+export class StdioChannel implements LineChannel {
+  private readonly lines = new Set<(line: string) => void>();
+  private readonly overLong = new Set<(text: string, limit: number) => void>();
+  private readonly closes = new Set<() => void>();
+  private closed = false;
+
+  constructor(
+    input: Readable,
+    private readonly output: Writable,
+  ) {
+    const splitter = new LineSplitter({
+      line: (line) => {
+        for (const listener of [...this.lines]) listener(line);
+      },
+      tooLong: (text, limit) => {
+        for (const listener of [...this.overLong]) listener(text, limit);
+      },
+    });
+    input.on('data', (chunk: Uint8Array) => splitter.push(chunk));
+    input.on('end', () => this.close());
+    input.on('close', () => this.close());
+    // The app went away mid-write: nothing is left to answer.
+    output.on('error', () => this.close());
+  }
+
+  send(line: string): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    return new Promise((resolve) => {
+      const ready = this.output.write(`${line}\n`);
+      if (ready) resolve();
+      else this.output.once('drain', () => resolve());
+    });
+  }
+
+  onLine(listener: (line: string) => void): () => void {
+    this.lines.add(listener);
+    return () => this.lines.delete(listener);
+  }
+
+  onTooLong(listener: (text: string, limit: number) => void): () => void {
+    this.overLong.add(listener);
+    return () => this.overLong.delete(listener);
+  }
+
+  onClose(listener: () => void): () => void {
+    this.closes.add(listener);
+    return () => this.closes.delete(listener);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const listener of [...this.closes]) listener();
+  }
+}
