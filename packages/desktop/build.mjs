@@ -1,11 +1,33 @@
-// Bundles the host process into one module that Node runs: packages/desktop/dist/host.mjs.
+// Bundles the host process into one module that Node runs (packages/desktop/dist/host.mjs) and
+// assembles the application folder beside it: the page API script and the served page.
+import { lstat, mkdir, readlink, rm, symlink } from 'node:fs/promises';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { tsImport } from 'tsx/esm/api';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 /** The path of the built host. */
 export const HOST = fileURLToPath(new URL('./dist/host.mjs', import.meta.url));
+
+/** The application folder: "renderer" (the page), "page-api.js". */
+export const APP_FOLDER = join(dirname(HOST), 'app');
+
+/** The page's build, which the application folder's "renderer" names. */
+const RENDERER_DIST = fileURLToPath(new URL('../../app/renderer/dist', import.meta.url));
+
+/** A link, so the page served is always the page built last. */
+async function linkRenderer() {
+  const link = join(APP_FOLDER, 'renderer');
+  const target = relative(APP_FOLDER, RENDERER_DIST);
+  const found = await lstat(link).catch(() => null);
+  if (found !== null) {
+    if (found.isSymbolicLink() && (await readlink(link)) === target) return;
+    await rm(link, { recursive: true, force: true });
+  }
+  await symlink(target, link, 'dir');
+}
 
 export async function buildHost() {
   await build({
@@ -23,6 +45,10 @@ export async function buildHost() {
     sourcemap: 'linked',
     logLevel: 'warning',
   });
+  await mkdir(APP_FOLDER, { recursive: true });
+  const { buildPageApiScript } = await tsImport('./src/chromium/page-api-script.ts', import.meta.url);
+  await buildPageApiScript(join(APP_FOLDER, 'page-api.js'));
+  await linkRenderer();
   return HOST;
 }
 

@@ -19,3 +19,7 @@ export * from './state/event-reducer';
 export * from './state/screen-store';
 export * from './attachments';
 export * from './message-actions';
+export * from './session';
+export * from './plugin';
+export * from './key';
+export * from './controller';

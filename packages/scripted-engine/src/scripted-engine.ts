@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { z } from 'zod';
 import {
   APP_REQUESTS,
@@ -8,6 +9,7 @@ import {
   type EngineEvent,
 } from '@tolvane/engine';
 import { RPC_ERRORS, RpcError } from '@tolvane/stdio';
+import { hostHandlers } from './host-requests';
 import { PlayedSession } from './played-session';
 import type { Script } from './script';
 import type { ScreenSettingsFile } from './screen-settings';
@@ -26,6 +28,8 @@ export interface ScriptedEngineDeps {
   log: (line: string) => void;
   now: () => number;
   newId: () => string;
+  /** Where made worktrees go; a folder beside the sessions when not given. */
+  worktrees?: string;
 }
 
 type Params<M extends AppRequestMethod> = z.output<AppRequests[M]['params']>;
@@ -117,9 +121,15 @@ export class ScriptedEngine {
   }
 
   private makeHandlers(): Handlers {
-    const { store, settings, script } = this.deps;
+    const { store, settings, script, newId } = this.deps;
     let sent = 0;
     return {
+      ...hostHandlers({
+        store,
+        worktrees: this.deps.worktrees ?? join(store.folder, 'worktrees'),
+        openSession: (sessionId) => void this.open(sessionId),
+        newId,
+      }),
       initialize: ({ interfaceVersion }) => {
         if (interfaceVersion !== INTERFACE_VERSION) {
           throw new RpcError(

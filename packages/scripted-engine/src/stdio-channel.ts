@@ -1,7 +1,11 @@
 import type { Readable, Writable } from 'node:stream';
 import { LineSplitter, type LineChannel } from '@tolvane/stdio';
 
-/** The engine's side of the line channel: lines in on its input, lines out on its output. */
+/**
+ * A line channel over a pair of streams: the engine's own standard input and output, or, for a test,
+ * a child engine's. `endOutput` ends the output at the close, which a child's input needs and a
+ * process's own output must not get.
+ */
 export class StdioChannel implements LineChannel {
   private readonly lines = new Set<(line: string) => void>();
   private readonly overLong = new Set<(text: string, limit: number) => void>();
@@ -11,6 +15,7 @@ export class StdioChannel implements LineChannel {
   constructor(
     input: Readable,
     private readonly output: Writable,
+    private readonly endOutput = false,
   ) {
     const splitter = new LineSplitter({
       line: (line) => {
@@ -54,6 +59,7 @@ export class StdioChannel implements LineChannel {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    if (this.endOutput) this.output.end();
     for (const listener of [...this.closes]) listener();
   }
 }

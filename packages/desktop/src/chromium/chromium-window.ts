@@ -72,7 +72,7 @@ export class ChromiumWindow implements AppWindow {
 
   constructor(
     private readonly opened: Promise<OpenedPage>,
-    private readonly options: WindowOptions,
+    readonly options: WindowOptions,
     private readonly hooks: WindowHooks,
   ) {
     opened.then(
@@ -179,7 +179,10 @@ export class ChromiumWindow implements AppWindow {
     }
   }
 
-  /** Calls the init script's receiver in the page; calls keep their order, and none reaches a closed page. */
+  /**
+   * Calls the init script's receiver in the page; calls keep their order, and none reaches a closed page.
+   * An evaluation from the host would otherwise let the page's listeners evaluate text despite the policy.
+   */
   toPage(kind: 'message', channel: string, message: unknown): void;
   toPage(kind: 'keys', keys: readonly KeySpec[]): void;
   toPage(kind: string, ...values: unknown[]): void {
@@ -187,7 +190,7 @@ export class ChromiumWindow implements AppWindow {
     const args = [kind, ...values].map((value) => JSON.stringify(value) ?? 'undefined').join(', ');
     const expression = `globalThis[${JSON.stringify(this.hooks.receiver)}]?.(${args})`;
     void this.opened.then(
-      ({ cdp }) => cdp.send('Runtime.evaluate', { expression }),
+      ({ cdp }) => cdp.send('Runtime.evaluate', { expression, allowUnsafeEvalBlockedByCSP: false }),
       () => undefined,
     ).catch(() => {});
   }
@@ -198,6 +201,7 @@ export class ChromiumWindow implements AppWindow {
     const { cdp } = await this.opened;
     const found = await cdp.send('Runtime.evaluate', {
       expression: `globalThis[${JSON.stringify(this.hooks.receiver)}]?.('file', ${String(token)})`,
+      allowUnsafeEvalBlockedByCSP: false,
     });
     const objectId = found.result.objectId;
     if (objectId === undefined) return '';

@@ -127,6 +127,8 @@ export interface MainWindowOpening {
   readonly log: (line: string) => void;
   /** Told of the window as soon as it is made. */
   readonly watch: (window: AppWindow) => void;
+  /** Called once the window shows: from then on the opening cannot fail. */
+  readonly shown: () => void;
   /** Called with the host's engine version after each good start of a home engine. */
   readonly engineStarted: (version: string) => void;
 }
@@ -180,6 +182,7 @@ export async function openMainWindow(opening: MainWindowOpening): Promise<void> 
   // A window closed while it loaded has closed its host: no home engine is started for it.
   if (window.isDestroyed()) return;
   window.show();
+  opening.shown();
   try {
     await host.start(platform.folder('home'));
     opening.engineStarted(host.engine());

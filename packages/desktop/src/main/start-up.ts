@@ -89,7 +89,8 @@ export class StartUp {
   private readonly setExitCode: (code: number) => void;
   private readonly failure: OpeningFailure;
   private windowsMade = 0;
-  private openings = 0;
+  /** Openings whose window has not shown yet: a failed one reports itself before the app quits. */
+  private unshown = 0;
   private quitting = false;
 
   constructor(
@@ -130,10 +131,13 @@ export class StartUp {
     };
   }
 
-  /** Waits for the desktop shell, then runs the ready steps and opens the first window. */
+  /**
+   * Waits for the desktop shell, then runs the ready steps and opens the first window. A shell that
+   * does not become ready, or a failed ready step, is shown in an error box and ends the app non-zero.
+   */
   async start(): Promise<void> {
-    await this.platform.whenReady();
     try {
+      await this.platform.whenReady();
       await this.ready();
     } catch (error) {
       const text = `Tolvane did not start: ${errorMessage(error)}`;
@@ -169,17 +173,22 @@ export class StartUp {
   async openWindow(): Promise<void> {
     const description = this.windowsMade === 0 ? 'The main window' : 'A new main window';
     this.windowsMade++;
-    this.openings++;
+    let waiting = true;
+    const settle = (): void => {
+      if (waiting) this.unshown--;
+      waiting = false;
+    };
+    this.unshown++;
     try {
-      await opened(this.openMain(), description, this.failure);
+      await opened(this.openMain(settle), description, this.failure);
     } finally {
-      this.openings--;
+      settle();
     }
     this.quitWhenNoWindow();
   }
 
   /** Completes when the window is open and its home engine has started or failed; fails when it did not open. */
-  openMain(): Promise<void> {
+  openMain(shown: () => void = () => {}): Promise<void> {
     return openMainWindow({
       platform: this.platform,
       system: this.os.platform,
@@ -188,6 +197,7 @@ export class StartUp {
       makeHost: (toWindow, deps): WindowHost => new MainWindowHost(toWindow, deps),
       log: this.log,
       watch: (window) => window.onClosed(() => this.quitWhenNoWindow()),
+      shown,
       engineStarted: (version) => {
         this.engineVersion = version;
       },
@@ -247,9 +257,9 @@ export class StartUp {
     }
   }
 
-  /** The last window has gone: the app quits, on macOS too. An opening under way decides for itself. */
+  /** The last window has gone: the app quits, on macOS too. An opening not yet shown decides for itself. */
   private quitWhenNoWindow(): void {
-    if (this.openings === 0 && this.platform.windowCount() === 0) this.quit();
+    if (this.unshown === 0 && this.platform.windowCount() === 0) this.quit();
   }
 
   private quit(): void {

@@ -165,11 +165,11 @@ describe('shellView: open slots', () => {
   it.each([
     ['not yet listed', { sessionId: 'n' }, 'main folder · open', null],
     ['not yet listed and working', { sessionId: 'n', running: true }, 'main folder · working', 'working'],
-    ['starting and asking', { asking: true }, 'main folder · waiting for you', 'asking'],
-  ])('a slot whose session is %s', (_, fields, detail, status) => {
+    ['starting and asking', { sessionId: null, asking: true }, 'main folder · waiting for you', 'asking'],
+  ])('a slot whose session is %s', (_, fields: Partial<OpenSlot>, detail, status) => {
     const row = onlyRow(shellView(stateWith([]), [slot('a', fields)], null, NOW));
     expect(row).toMatchObject({ key: 'slot:a', slot: 'a', title: 'New session', detail, status });
-    expect(row.sessionId).toBe(fields.sessionId ?? null);
+    expect(row.sessionId).toBe(fields.sessionId);
   });
 
   it.each([

@@ -45,7 +45,10 @@ export interface DroppedAttach<F> {
 
 // Frozen: it is handed to every caller alike.
 const noneOf = <T>(): T[] => Object.freeze([]) as unknown as T[];
-export const NOTHING_ATTACHED: AttachedFiles = Object.freeze({ attachments: noneOf(), refused: noneOf() });
+export const NOTHING_ATTACHED: AttachedFiles = Object.freeze({
+  attachments: noneOf<AttachedFiles['attachments'][number]>(),
+  refused: noneOf<string>(),
+});
 
 const MOST_DROPPED = 100;
 

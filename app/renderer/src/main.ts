@@ -1,0 +1,6 @@
+import './jitless';
+import './fonts.css';
+import './style.css';
+import { enterPage } from '@tolvane/desktop/renderer';
+
+enterPage();

@@ -1,0 +1,570 @@
+import { randomBytes } from 'node:crypto';
+import { spawn } from 'node:child_process';
+import { mkdir, readFile } from 'node:fs/promises';
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+import {
+  chromium,
+  type BrowserContext,
+  type CDPSession,
+  type Disposable,
+  type Page,
+  type Request,
+  type Route,
+  type WebSocketRoute,
+} from 'playwright-core';
+import { APP_SCHEME } from '../main/app-scheme';
+import type {
+  AppFolder,
+  AppMenu,
+  MessageBoxOptions,
+  OpenDialogOptions,
+  OpenDialogResult,
+  PageContents,
+  Platform,
+  SchemeHandler,
+  SystemNotification,
+  WindowOptions,
+} from '../main/platform';
+import type { ThemeChoice } from '../theme-choice';
+import { menuKeys, type KeySpec } from './accelerators';
+import { CHROMIUM_FLAGS, findChromium, runsAsRoot, runsHeadless } from './chromium-executable';
+import { ChromiumSession } from './chromium-session';
+import { ChromiumWindow, type OpenedPage } from './chromium-window';
+import * as tools from './desktop-tools';
+import { initScript } from './init-script';
+import { SecretServiceStorage } from './secret-service-storage';
+import { fromStandIn, isStandIn, STAND_IN_ORIGIN } from './stand-in-origin';
+import * as zenity from './zenity-dialogs';
+
+export interface ChromiumPlatformOptions {
+  /** The application folder: the page's files, the page API script and the icon. */
+  readonly appFolder: string;
+  readonly version: string;
+  readonly packaged: boolean;
+  /** The user-data folder; the system's configuration folder's "Tolvane" when not given. */
+  readonly userData?: string;
+  /** The resources folder; the application folder when not given. */
+  readonly resources?: string;
+  /** Where the runtime's own complaints go; the standard error when not given. */
+  readonly log?: (line: string) => void;
+}
+
+type BindingSource = Parameters<Parameters<BrowserContext['exposeBinding']>[1]>[0];
+
+/** The exposed binding's name; the init script takes it away before the page's scripts run. */
+const BINDING = '__tolvaneHost';
+
+/** The first window's page until the host loads its own. */
+const FIRST_PAGE = 'data:text/html,<title>Tolvane</title>';
+
+/** The browser profile's folder inside the user-data folder. */
+export const PROFILE_FOLDER = 'chromium-profile';
+
+/** How long a further window may take to appear. */
+const NEW_WINDOW_MS = 20_000;
+
+/** Chromium asks nothing when a page requests these, so each gets its answer ahead of time. */
+const PERMISSIONS: readonly string[] = Object.freeze([
+  'geolocation', 'notifications', 'midi', 'camera', 'microphone', 'background-sync', 'background-fetch',
+  'clipboard-read', 'clipboard-write', 'payment-handler', 'persistent-storage', 'screen-wake-lock',
+  'system-wake-lock', 'idle-detection', 'display-capture', 'local-fonts', 'storage-access',
+  'top-level-storage-access', 'window-management', 'accelerometer', 'gyroscope', 'magnetometer',
+  'ambient-light-sensor', 'nfc', 'speaker-selection', 'keyboard-lock', 'pointer-lock',
+  'captured-surface-control', 'periodic-background-sync', 'web-app-installation', 'local-network-access',
+]);
+
+/** Remembered addresses of refused pop-ups, until their page shows up; a few suffice. */
+const POPUP_MEMORY = 16;
+
+function colorScheme(choice: ThemeChoice): 'light' | 'dark' | null {
+  return choice === 'system' ? null : choice;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${String(c.codePointAt(0))};`);
+}
+
+/** A further window's first page: its title, and a token by which the runtime knows the page as its own. */
+function placeholderPage(title: string, token: string): string {
+  return `data:text/html,${encodeURIComponent(`<title>${escapeHtml(title)}</title><!--${token}-->`)}`;
+}
+
+/** The frame of a request, or null when it has none yet (the first navigation of a pop-up). */
+function frameOf(request: Request) {
+  try {
+    return request.frame();
+  } catch {
+    return null;
+  }
+}
+
+/** The desktop shell on Chromium, driven through playwright-core. */
+export class ChromiumPlatform implements Platform {
+  readonly version: string;
+  readonly packaged: boolean;
+  readonly session = new ChromiumSession(() => void this.applyPermissions());
+  readonly safeStorage = new SecretServiceStorage();
+
+  private readonly appFolder: string;
+  private readonly userData: string;
+  private readonly resources: string;
+  private readonly log: (line: string) => void;
+  private readonly headless = runsHeadless();
+  private readonly receiver = `__tolvane${randomBytes(8).toString('hex')}`;
+
+  private ready = false;
+  private readying: Promise<void> | null = null;
+  private readonly schemes = new Set<string>();
+  private readonly handlers = new Map<string, SchemeHandler>();
+  private executable: string | null = null;
+  private context: BrowserContext | null = null;
+  private browserCdp: CDPSession | null = null;
+  private launching: Promise<BrowserContext> | null = null;
+  private closing: Promise<void> | null = null;
+  /** The first page of a launch, kept for the first window. */
+  private spare: Page | null = null;
+  private readonly windows = new Set<ChromiumWindow>();
+  private readonly byPage = new Map<Page, ChromiumWindow>();
+  private readonly waiters = new Map<string, (page: Page) => void>();
+  private readonly popupAddresses: string[] = [];
+  private readonly pageListeners = new Map<string, Array<(message: unknown, sender: PageContents) => void>>();
+  private colour: ThemeChoice = 'system';
+  private keys: readonly KeySpec[] = [];
+  private actions = new Map<string, () => void>();
+  private pageApiPath: string | null = null;
+  private pageApiRead: Promise<void> = Promise.resolve();
+  private pageApiText: string | null = null;
+  private installed: Disposable | null = null;
+  private installs: Promise<void> = Promise.resolve();
+
+  constructor(options: ChromiumPlatformOptions) {
+    this.version = options.version;
+    this.packaged = options.packaged;
+    this.appFolder = options.appFolder;
+    this.resources = options.resources ?? options.appFolder;
+    const config = process.env.XDG_CONFIG_HOME || join(homedir(), '.config');
+    this.userData = options.userData ?? join(config, 'Tolvane');
+    this.log = options.log ?? ((line) => process.stderr.write(`${line}\n`));
+  }
+
+  registerAppScheme(scheme: string): void {
+    if (this.ready) throw new Error('A scheme is registered before the platform is ready.');
+    this.schemes.add(scheme);
+  }
+
+  /** Ready once Chromium is found and running with the first, still empty, window. */
+  whenReady(): Promise<void> {
+    this.readying ??= this.browser().then(() => {
+      this.ready = true;
+    });
+    return this.readying;
+  }
+
+  quit(): void {
+    void this.shutdown().finally(() => process.exit(0));
+  }
+
+  /** Closes the browser and every window, and leaves the process running. */
+  shutdown(): Promise<void> {
+    this.closing ??= (async () => {
+      const context = this.context ?? (await this.launching?.catch(() => null)) ?? null;
+      await context?.close().catch(() => {});
+    })();
+    return this.closing;
+  }
+
+  folder(which: AppFolder): string {
+    switch (which) {
+      case 'userData':
+        return this.userData;
+      case 'app':
+        return this.appFolder;
+      case 'resources':
+        return this.resources;
+      case 'home':
+        return homedir();
+    }
+  }
+
+  createWindow(options: WindowOptions): ChromiumWindow {
+    const opened = this.openPage(options.title).then(async (page): Promise<OpenedPage> => {
+      const context = page.context();
+      const cdp = await context.newCDPSession(page);
+      return { page, cdp };
+    });
+    const window = new ChromiumWindow(opened, options, {
+      receiver: this.receiver,
+      prepare: (path) => this.usePageApi(path),
+      closed: (closed) => this.forget(closed),
+      log: this.log,
+    });
+    this.windows.add(window);
+    opened.then(
+      ({ page }) => {
+        if (!window.isDestroyed()) this.byPage.set(page, window);
+      },
+      (error: unknown) => {
+        this.log(`a window did not open: ${String(error)}`);
+        window.markClosed();
+      },
+    );
+    return window;
+  }
+
+  focusedWindow(): ChromiumWindow | null {
+    for (const window of this.windows) if (window.isFocused()) return window;
+    return null;
+  }
+
+  windowCount(): number {
+    return this.windows.size;
+  }
+
+  onPageMessage(channel: string, listener: (message: unknown, sender: PageContents) => void): () => void {
+    const list = this.pageListeners.get(channel) ?? [];
+    list.push(listener);
+    this.pageListeners.set(channel, list);
+    return () => {
+      const at = list.indexOf(listener);
+      if (at >= 0) list.splice(at, 1);
+    };
+  }
+
+  serveScheme(scheme: string, handler: SchemeHandler): void {
+    this.handlers.set(scheme, handler);
+  }
+
+  setMenu(menu: AppMenu): void {
+    const { keys, actions } = menuKeys(menu);
+    this.keys = keys;
+    this.actions = actions;
+    for (const window of this.windows) window.toPage('keys', keys);
+    void this.install().catch((error: unknown) => this.log(`the menu's keys were not installed: ${String(error)}`));
+  }
+
+  showOpenDialog(options: OpenDialogOptions): Promise<OpenDialogResult> {
+    return zenity.showOpenDialog(options);
+  }
+
+  showErrorBox(title: string, text: string): void {
+    zenity.showErrorBox(title, text, this.log);
+  }
+
+  showMessageBox(options: MessageBoxOptions): Promise<number> {
+    return zenity.showMessageBox(options);
+  }
+
+  canNotify(): Promise<boolean> {
+    return tools.canNotify();
+  }
+
+  notify(notification: SystemNotification): Promise<void> {
+    return tools.notify(notification);
+  }
+
+  writeClipboard(text: string): Promise<void> {
+    return tools.writeClipboard(text);
+  }
+
+  openExternal(address: string): Promise<void> {
+    return tools.openExternal(address);
+  }
+
+  showItemInFolder(path: string): Promise<void> {
+    return tools.showItemInFolder(path);
+  }
+
+  setColourSource(choice: ThemeChoice): void {
+    this.colour = choice;
+    for (const page of this.context?.pages() ?? []) this.applyColour(page);
+  }
+
+  // The browser and its pages.
+
+  private browser(): Promise<BrowserContext> {
+    if (this.context !== null) return Promise.resolve(this.context);
+    this.launching ??= this.launch().finally(() => {
+      this.launching = null;
+    });
+    return this.launching;
+  }
+
+  private profile(): string {
+    return join(this.userData, PROFILE_FOLDER);
+  }
+
+  private sandboxFlags(): string[] {
+    return runsAsRoot() ? ['--no-sandbox'] : [];
+  }
+
+  private async launch(): Promise<BrowserContext> {
+    this.executable ??= await findChromium();
+    await mkdir(this.profile(), { recursive: true });
+    const context = await chromium.launchPersistentContext(this.profile(), {
+      executablePath: this.executable,
+      headless: this.headless,
+      chromiumSandbox: !runsAsRoot(),
+      ignoreDefaultArgs: ['about:blank'],
+      args: [...CHROMIUM_FLAGS, ...this.sandboxFlags(), `--app=${FIRST_PAGE}`],
+      // The window's size is the page's size.
+      viewport: null,
+      colorScheme: colorScheme(this.colour),
+      serviceWorkers: 'block',
+      acceptDownloads: false,
+    });
+    try {
+      context.on('close', () => this.lost(context));
+      context.on('page', (page) => this.adopt(page));
+      await context.exposeBinding(BINDING, (source, ...args: unknown[]) => this.fromPage(source, args));
+      await context.route(() => true, (route, request) => this.routeRequest(route, request));
+      await context.routeWebSocket(() => true, (socket) => this.refuseWebSocket(socket));
+      this.browserCdp = (await context.browser()?.newBrowserCDPSession()) ?? null;
+      this.context = context;
+      this.installed = null;
+      await this.applyPermissions();
+      await this.install();
+    } catch (error) {
+      this.context = null;
+      await context.close().catch(() => {});
+      throw error;
+    }
+    const pages = context.pages();
+    for (const page of pages) this.applyColour(page);
+    this.spare = pages[0] ?? null;
+    return context;
+  }
+
+  /** The browser has gone: every window with it. */
+  private lost(context: BrowserContext): void {
+    if (this.context !== context) return;
+    this.context = null;
+    this.browserCdp = null;
+    this.spare = null;
+    for (const window of [...this.windows]) window.markClosed();
+  }
+
+  private forget(window: ChromiumWindow): void {
+    this.windows.delete(window);
+    for (const [page, owner] of this.byPage) if (owner === window) this.byPage.delete(page);
+  }
+
+  /** A page for a new window: the first page of a launch, else a further window of the running browser. */
+  private async openPage(title: string): Promise<Page> {
+    await this.browser();
+    const spare = this.spare;
+    if (spare !== null && !spare.isClosed()) {
+      this.spare = null;
+      return spare;
+    }
+    const token = randomBytes(12).toString('hex');
+    const address = placeholderPage(title, token);
+    const page = new Promise<Page>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.waiters.delete(token);
+        reject(new Error('The window did not open: Chromium showed no page for it.'));
+      }, NEW_WINDOW_MS);
+      this.waiters.set(token, (opened) => {
+        clearTimeout(timer);
+        resolve(opened);
+      });
+    });
+    if (this.headless) {
+      if (this.browserCdp === null) throw new Error('The window did not open: the browser cannot be reached.');
+      await this.browserCdp.send('Target.createTarget', { url: address, newWindow: true });
+    } else {
+      this.startAnother(address);
+    }
+    return page;
+  }
+
+  /** A window of its own with no browser frame: Chromium started again on the profile hands the address to the running one. */
+  private startAnother(address: string): void {
+    const args = [...CHROMIUM_FLAGS, ...this.sandboxFlags(), `--user-data-dir=${this.profile()}`, `--app=${address}`];
+    const child = spawn(this.executable ?? 'chromium', args, { stdio: 'ignore', detached: true });
+    child.on('error', (error) => this.log(`Chromium did not start again for a window: ${String(error)}`));
+    child.unref();
+  }
+
+  private adopt(page: Page): void {
+    this.applyColour(page);
+    const url = page.url();
+    for (const [token, claim] of this.waiters) {
+      if (url.includes(token)) {
+        this.waiters.delete(token);
+        claim(page);
+        return;
+      }
+    }
+    void this.refuseNewPage(page);
+  }
+
+  /** A page the runtime did not ask for (a pop-up, a link opened in a new window) is closed. */
+  private async refuseNewPage(page: Page): Promise<void> {
+    const opener = await page.opener().catch(() => null);
+    const window = (opener !== null ? this.byPage.get(opener) : undefined) ?? this.focusedWindow() ?? this.anyWindow();
+    const address = this.popupAddresses.shift() ?? page.url();
+    const allowed = window !== null && window.contents.newWindows.allow(address);
+    if (window === null) this.log(`refused: a new window for ${address}`);
+    if (!allowed) await page.close().catch(() => {});
+  }
+
+  private anyWindow(): ChromiumWindow | null {
+    for (const window of this.windows) return window;
+    return null;
+  }
+
+  private applyColour(page: Page): void {
+    page.emulateMedia({ colorScheme: colorScheme(this.colour) }).catch(() => {});
+  }
+
+  private async applyPermissions(): Promise<void> {
+    const cdp = this.browserCdp;
+    if (cdp === null) return;
+    await Promise.all(
+      PERMISSIONS.map((name) =>
+        cdp
+          .send('Browser.setPermission', {
+            permission: { name },
+            setting: this.session.grants(name) ? 'granted' : 'denied',
+          })
+          // A Chromium that does not know a permission has nothing to grant for it.
+          .catch(() => {}),
+      ),
+    );
+  }
+
+  // The page API.
+
+  private usePageApi(path: string): Promise<void> {
+    if (this.pageApiPath !== path) {
+      this.pageApiPath = path;
+      this.pageApiRead = readFile(path, 'utf8').then(
+        (text) => {
+          this.pageApiText = text;
+          return this.install();
+        },
+        (error: unknown) => {
+          throw new Error(`The page API script ${path} could not be read: ${String(error)}`);
+        },
+      );
+    }
+    return this.pageApiRead;
+  }
+
+  /** Puts the init script with the current keys in place of the one before, one change at a time. */
+  private install(): Promise<void> {
+    const run = this.installs.then(async () => {
+      const context = this.context;
+      const pageApi = this.pageApiText;
+      if (context === null || pageApi === null) return;
+      const script = initScript({
+        binding: BINDING,
+        receiver: this.receiver,
+        pageApi,
+        keys: this.keys,
+        origin: STAND_IN_ORIGIN,
+      });
+      // The new script goes in before the old one goes out, so no page starts without one.
+      const next = await context.addInitScript({ content: script });
+      const previous = this.installed;
+      this.installed = next;
+      await previous?.dispose().catch(() => {});
+    });
+    this.installs = run.catch(() => {});
+    return run;
+  }
+
+  private fromPage(source: BindingSource, args: unknown[]): unknown {
+    const window = this.byPage.get(source.page);
+    if (
+      window === undefined ||
+      window.isDestroyed() ||
+      source.frame !== source.page.mainFrame() ||
+      !isStandIn(source.frame.url())
+    ) {
+      this.log(`refused: a message from a page that the app did not open (${source.frame.url()})`);
+      return undefined;
+    }
+    const [kind, first, second] = args;
+    switch (kind) {
+      case 'send':
+        if (typeof first === 'string') this.deliver(first, second, window.contents);
+        return undefined;
+      case 'path':
+        return window.pathOf(first).catch(() => '');
+      case 'focus':
+        if (first === true) for (const other of this.windows) other.focused = false;
+        window.focused = first === true;
+        return undefined;
+      case 'menu':
+        if (typeof first === 'string') this.runMenu(first);
+        return undefined;
+      default:
+        return undefined;
+    }
+  }
+
+  private deliver(channel: string, message: unknown, sender: PageContents): void {
+    for (const listener of [...(this.pageListeners.get(channel) ?? [])]) {
+      try {
+        listener(message, sender);
+      } catch (error) {
+        this.log(`a page message's listener failed: ${String(error)}`);
+      }
+    }
+  }
+
+  private runMenu(accelerator: string): void {
+    try {
+      this.actions.get(accelerator)?.();
+    } catch (error) {
+      this.log(`the menu's action for ${accelerator} failed: ${String(error)}`);
+    }
+  }
+
+  // The guards.
+
+  /** Every request of every page: the app's own files are served, everything else is aborted. */
+  private async routeRequest(route: Route, request: Request): Promise<void> {
+    const url = request.url();
+    const address = fromStandIn(url);
+    const navigation = request.isNavigationRequest();
+    const refuse = () => route.abort(navigation ? 'aborted' : 'blockedbyclient');
+    if (navigation) {
+      const frame = frameOf(request);
+      const window = frame !== null ? this.byPage.get(frame.page()) : undefined;
+      if (frame === null || window === undefined) {
+        // A pop-up's first navigation: its page then shows up and is closed. A pop-up whose navigation
+        // was merely aborted never shows up as a page, and would stay open empty.
+        this.popupAddresses.push(address);
+        if (this.popupAddresses.length > POPUP_MEMORY) this.popupAddresses.shift();
+        return route.abort('blockedbyclient');
+      }
+      if (frame === frame.page().mainFrame()) {
+        if (request.redirectedFrom() !== null) {
+          if (!window.contents.redirects.allow(address)) return refuse();
+        } else if (!window.takeLoad(url) && !window.contents.navigations.allow(address)) {
+          return refuse();
+        }
+      }
+    }
+    if (!this.session.requests.allow(address)) return refuse();
+    const handler = this.handlers.get(APP_SCHEME);
+    if (!isStandIn(url) || handler === undefined) return refuse();
+    let answer;
+    try {
+      answer = await handler(address);
+    } catch (error) {
+      this.log(`the app's file server failed on ${address}: ${String(error)}`);
+      return refuse();
+    }
+    await route.fulfill({ status: answer.status, headers: { ...answer.headers }, body: Buffer.from(answer.body) });
+  }
+
+  private refuseWebSocket(socket: WebSocketRoute): void {
+    // Nothing serves a socket, so it closes even where the guard would let it through.
+    this.session.requests.allow(fromStandIn(socket.url()));
+    void socket.close({ code: 1008, reason: 'refused' }).catch(() => {});
+  }
+}

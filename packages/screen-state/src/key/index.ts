@@ -1,0 +1,3 @@
+export * from './key-texts';
+export * from './key-saved-lines';
+export * from './key-question';

@@ -1,0 +1,91 @@
+import { MarketplaceListingSchema, PluginListingSchema, visibleText } from '@tolvane/engine';
+import type { AdminResult, MarketplaceListing, PluginListing } from '@tolvane/engine';
+import { z } from 'zod';
+import type { CancelSignal } from '../session/cancel-signal';
+import type { ExtensionAdmin } from '../session/screen-engine';
+import type { PluginCommand } from './commands';
+import type { ScreenInstallPrompts } from './install-prompts';
+
+/** One installed plugin as a listing line. */
+export function pluginLine(plugin: PluginListing): string {
+  const state = plugin.enabled ? (plugin.scope !== null ? `on (${plugin.scope})` : 'on') : 'off';
+  let text = [plugin.key, plugin.version, state, plugin.source].join('  ');
+  if (plugin.inactive.length > 0) text += `; not active: ${plugin.inactive.join(', ')}`;
+  if (plugin.note !== null) text += `; ${plugin.note}`;
+  return visibleText(text);
+}
+
+function marketplaceLine(marketplace: MarketplaceListing): string {
+  return visibleText(
+    `${marketplace.name}  ${marketplace.source}  ${marketplace.plugins} plugins  updated ${marketplace.updated}`,
+  );
+}
+
+// The JSON line keeps each entry's fields in the order of its schema, which a
+// parse restores whatever order the admin built them in.
+function jsonLine<T>(schema: z.ZodType<T>, list: readonly T[]): string {
+  const ordered = z.array(schema).safeParse(list);
+  return JSON.stringify(ordered.success ? ordered.data : list);
+}
+
+function listing<T>(
+  list: readonly T[],
+  json: boolean,
+  schema: z.ZodType<T>,
+  empty: string,
+  line: (entry: T) => string,
+): AdminResult {
+  if (json) return { ok: true, lines: [jsonLine(schema, list)] };
+  if (list.length === 0) return { ok: true, lines: [empty] };
+  return { ok: true, lines: list.map(line) };
+}
+
+/** Carries out a plugin or marketplace command against an engine's administration. */
+export class PluginCommandRunner {
+  private readonly admin: ExtensionAdmin;
+
+  constructor(admin: ExtensionAdmin) {
+    this.admin = admin;
+  }
+
+  /** The admin's result with every line and message made visible; failures pass on unchanged. */
+  async run(command: PluginCommand, prompts: ScreenInstallPrompts, signal: CancelSignal): Promise<AdminResult> {
+    const result = await this.call(command, prompts, signal);
+    if (result.ok) return { ok: true, lines: result.lines.map((line) => visibleText(line)) };
+    return { ok: false, message: visibleText(result.message) };
+  }
+
+  async call(command: PluginCommand, prompts: ScreenInstallPrompts, signal: CancelSignal): Promise<AdminResult> {
+    const { plugins, marketplaces } = this.admin;
+    switch (command.action) {
+      case 'install': {
+        const { spec, scope, yes, config } = command;
+        return plugins.install({ spec, scope, yes, config: { ...config } }, prompts, signal);
+      }
+      case 'uninstall':
+        return plugins.uninstall(command.key, command.scope, command.keepData);
+      case 'enable':
+        return plugins.enable(command.key, command.scope);
+      case 'disable':
+        return plugins.disable(command.key, command.scope);
+      case 'update':
+        return plugins.update(command.key, prompts, signal);
+      case 'list':
+        return listing(plugins.list(), command.json, PluginListingSchema, 'No plugins installed.', pluginLine);
+      case 'marketplace_add':
+        return marketplaces.add(command.source, signal);
+      case 'marketplace_list':
+        return listing(
+          marketplaces.list(),
+          command.json,
+          MarketplaceListingSchema,
+          'No marketplaces added.',
+          marketplaceLine,
+        );
+      case 'marketplace_update':
+        return marketplaces.update(command.name, signal);
+      case 'marketplace_remove':
+        return marketplaces.remove(command.name);
+    }
+  }
+}
