@@ -10,7 +10,7 @@ import type { MainMessage } from '../../slot-messages';
 
 let rigs: HostRig[] = [];
 
-function made(...args: Parameters<typeof hostRig>): HostRig {
+function newRig(...args: Parameters<typeof hostRig>): HostRig {
   const rig = hostRig(...args);
   rigs.push(rig);
   return rig;
@@ -26,13 +26,13 @@ afterEach(() => {
 
 /** A rig whose home engine has started and been read. */
 async function started(...args: Parameters<typeof hostRig>): Promise<HostRig> {
-  const rig = made(...args);
+  const rig = newRig(...args);
   await rig.host.start(rig.home);
   return rig;
 }
 
 const reply = (messages: HostMessage[]) => messages.at(-1) as Extract<HostMessage, { kind: 'reply' }>;
-const value = <T>(messages: HostMessage[]) => (reply(messages) as { value: T }).value;
+const value = <T>(messages: HostMessage[]) => (reply(messages) as unknown as { value: T }).value;
 const slotMessages = (rig: HostRig, slot: string) =>
   rig.sent.flatMap((m) => (m.kind === 'slot' && m.slot === slot ? [m.message as MainMessage] : []));
 
@@ -57,7 +57,7 @@ async function startSession(rig: HostRig, slot: string, folder: string): Promise
     message: { kind: 'request', seq: 0, method: 'engine.start', params: { options: { projectDir: folder, addedFolders: [], mode: 'ask' } } },
   });
   const result = await rig.until((m) => m.kind === 'slot' && m.slot === slot && (m.message as MainMessage).kind === 'result');
-  const message = (result as { message: { result: { session: { id: string } } } }).message;
+  const message = (result as unknown as { message: { result: { session: { id: string } } } }).message;
   const sessionId = message.result.session.id;
   rig.send({ kind: 'record_session', slot, sessionId });
   return sessionId;
@@ -65,7 +65,7 @@ async function startSession(rig: HostRig, slot: string, folder: string): Promise
 
 describe('the shell greeting', () => {
   it('waits for the home engine to settle, then welcomes with its version, sessions and settings', async () => {
-    const rig = made({ version: '1.2.3' });
+    const rig = newRig({ version: '1.2.3' });
     const stored = rig.storeSession(rig.home);
     rig.send({ kind: 'shell_hello' });
     await settle();
@@ -104,7 +104,7 @@ describe('the shell greeting', () => {
       failure: 'The engine speaks another version.',
     },
   ])('still welcomes when the home engine $name: unknown version, no sessions, notifications on', async ({ arrange, failure }) => {
-    const rig = made();
+    const rig = newRig();
     rig.storeSession(rig.home);
     arrange(rig);
     rig.send({ kind: 'shell_hello' });
@@ -153,7 +153,7 @@ describe('opening, showing and closing slots', () => {
   });
 
   it('opens a stored session with its recorded project, and shows a session already open in its own slot', async () => {
-    const rig = made();
+    const rig = newRig();
     const { id, folder } = await (async () => {
       await rig.host.start(rig.home);
       return project(rig);
@@ -185,7 +185,7 @@ describe('opening, showing and closing slots', () => {
       message: (rig: HostRig) => `${join(rig.root, 'gone')} is not a folder any more.`,
     },
   ])('refuses to open $name', async ({ arrange, message }) => {
-    const rig = made();
+    const rig = newRig();
     const sessionId = arrange(rig);
     await rig.host.start(rig.home);
     const messages = await rig.ask({ kind: 'open_stored', sessionId });
@@ -284,7 +284,7 @@ describe('opening, showing and closing slots', () => {
   });
 
   it('refuses a worktree while there is no home engine', async () => {
-    const rig = made();
+    const rig = newRig();
     const folder = rig.folder('p');
     rig.picks.push(folder);
     await rig.ask({ kind: 'pick_folder' });
@@ -408,7 +408,7 @@ describe('attaching files', () => {
     expect(picked.refused).toEqual([`missing.txt: ${join(folder, 'missing.txt')} is not a file.`]);
 
     rig.host.attachDropped({ request: 50, slot, keep: [], paths: [file] });
-    const dropped = (await rig.until((m) => m.kind === 'reply' && m.request === 50)) as { value: { attachments: unknown[] } };
+    const dropped = (await rig.until((m) => m.kind === 'reply' && m.request === 50)) as unknown as { value: { attachments: unknown[] } };
     expect(dropped.value.attachments).toHaveLength(1);
   });
 

@@ -31,7 +31,6 @@ function stateWith(sessions: SessionListing[], sessionProjects: Record<string, s
     sessions,
     sessionProjects,
     worktrees: [fixWorktree, orphanWorktree],
-    settings: { key: { kept: false }, shellKey: false },
   };
 }
 

@@ -1,18 +1,13 @@
 import { visibleText } from '@tolvane/engine';
 import type { SessionListing } from '@tolvane/engine';
-import type { KeyStatus, Project, WorktreeRecord } from '../../stored-records';
+import type { ShellState } from '../../shell-state';
+import type { Project, WorktreeRecord } from '../../stored-records';
 import { costText } from '../cost-text';
 import { folderName } from './folder-name';
 import { readableWhen } from './readable-when';
 
-/** What the sidebar reads of the host's shell state. */
-export interface SidebarState {
-  readonly projects: readonly Project[];
-  readonly sessions: readonly SessionListing[];
-  readonly sessionProjects: Readonly<Record<string, string>>;
-  readonly worktrees: readonly WorktreeRecord[];
-  readonly settings: { readonly key: Pick<KeyStatus, 'kept'>; readonly shellKey: boolean };
-}
+/** What the sidebar's rows read of the host's shell state. */
+export type SidebarState = Pick<ShellState, 'projects' | 'sessions' | 'sessionProjects' | 'worktrees'>;
 
 /** One open slot of the window, in the order the slots were opened. */
 export interface OpenSlot {

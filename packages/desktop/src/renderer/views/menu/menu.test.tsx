@@ -174,6 +174,14 @@ describe('Menu', () => {
     expect(menu()).not.toBeNull();
   });
 
+  it('opened with the focus on nothing, it still closes on a press anywhere outside', () => {
+    const { opener, menu } = mount(ABC);
+    opener.click();
+    expect(menu()).not.toBeNull();
+    mouseDown(document.body);
+    expect(menu()).toBeNull();
+  });
+
   it('a press inside it closes nothing', () => {
     const { openIt, menu, entries } = mount(ABC);
     openIt();

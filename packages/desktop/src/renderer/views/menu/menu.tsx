@@ -29,7 +29,9 @@ export interface MenuProps {
  */
 export function Menu(props: MenuProps): JSX.Element {
   // The button that was pressed to open the menu still has the focus while the menu is made.
-  const opener = document.activeElement;
+  // The body is no opener: every press would land inside it.
+  const focused = document.activeElement;
+  const opener = focused instanceof HTMLElement && focused !== document.body ? focused : null;
   let panel: HTMLDivElement | undefined;
   // Resolved once: reading a JSX prop again would make its elements again.
   const head = children(() => props.head);
@@ -79,7 +81,7 @@ export function Menu(props: MenuProps): JSX.Element {
     const target = event.target;
     if (!(target instanceof Node)) return;
     if (panel?.contains(target) === true) return;
-    if (opener instanceof Node && opener.contains(target)) return;
+    if (opener?.contains(target) === true) return;
     props.close();
   };
 
@@ -94,7 +96,7 @@ export function Menu(props: MenuProps): JSX.Element {
     document.removeEventListener('mousedown', onPress, true);
     const focus = document.activeElement;
     const lost = focus === null || focus === document.body || panel?.contains(focus) === true;
-    if (lost && opener instanceof HTMLElement && opener !== document.body && opener.isConnected) opener.focus();
+    if (lost && opener?.isConnected === true) opener.focus();
   });
 
   const choose = (item: MenuItem): void => {
