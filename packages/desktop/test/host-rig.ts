@@ -45,6 +45,8 @@ export type Serve = (run: EngineRun, method: string, params: unknown, next: () =
 
 export interface HostRig {
   readonly host: MainWindowHost;
+  /** The dependencies the host was made with. */
+  readonly deps: MainWindowDeps;
   readonly platform: FakePlatform;
   readonly root: string;
   readonly home: string;
@@ -102,6 +104,7 @@ export function hostRig(options: { version?: string; root?: string; newId?: () =
 
   const rig: HostRig = {
     host: undefined as unknown as MainWindowHost,
+    deps: undefined as unknown as MainWindowDeps,
     platform,
     root,
     home,
@@ -253,6 +256,7 @@ export function hostRig(options: { version?: string; root?: string; newId?: () =
     if (copy.kind === 'slot' && !MainMessageSchema.safeParse(copy.message).success) misfits.push(copy);
     sent.push(copy);
   };
+  (rig as { deps: MainWindowDeps }).deps = deps;
   (rig as { host: MainWindowHost }).host = new MainWindowHost(toWindow, deps, options.newId);
   return rig;
 }

@@ -2,7 +2,8 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BRIDGE_CHANNEL } from '../channels';
+import type { BrowserContext } from 'playwright-core';
+import { ATTACH_CHANNEL, BRIDGE_CHANNEL } from '../channels';
 import { CONTENT_SECURITY_POLICY } from '../main/app-scheme';
 import { serveAppFile } from '../main/app-file-server';
 import { guardContents, guardSession, WEB_PREFERENCES } from '../main/guards';
@@ -36,6 +37,10 @@ api.onMessage(async (m) => {
   }
   if (m.kind === 'attach') api.send({ kind: 'attached', pathless: await api.attachFiles({ request: 1 }, [new File(['x'], 'a.txt')]) });
 });
+document.getElementById('files').addEventListener('change', async (event) => {
+  const files = [...event.target.files, new File(['x'], 'made.txt')];
+  api.send({ kind: 'picked', pathless: await api.attachFiles({ request: 2, slot: 's', paths: ['stale'] }, files) });
+});
 api.send({ kind: 'hello' });
 `;
 
@@ -52,6 +57,7 @@ describe.skipIf(chromium === null)(
     let window: ChromiumWindow;
     const refusals: string[] = [];
     const heard: Heard[] = [];
+    const attached: Array<{ message: unknown; sender: PageContents }> = [];
     const waiting: Array<{ kind: string; resolve: (heard: Heard) => void }> = [];
     const saved = process.env.TOLVANE_HEADLESS;
 
@@ -67,7 +73,7 @@ describe.skipIf(chromium === null)(
       folder = await mkdtemp(join(tmpdir(), 'tolvane-chromium-'));
       const app = join(folder, 'app');
       await mkdir(join(app, 'renderer'), { recursive: true });
-      await writeFile(join(app, 'renderer', 'index.html'), '<!doctype html><title>Served page</title><script src="page.js"></script>');
+      await writeFile(join(app, 'renderer', 'index.html'), '<!doctype html><title>Served page</title><input type="file" id="files" multiple><script src="page.js"></script>');
       await writeFile(join(app, 'renderer', 'page.js'), PAGE_SCRIPT);
       await buildPageApiScript(join(app, 'page-api.js'));
 
@@ -82,6 +88,7 @@ describe.skipIf(chromium === null)(
       await platform.whenReady();
       platform.serveScheme('app', (address) => serveAppFile(join(app, 'renderer'), address));
       guardSession(platform.session, (d) => refusals.push(`refused: ${d}`));
+      platform.onPageMessage(ATTACH_CHANNEL, (message, sender) => attached.push({ message, sender }));
       platform.onPageMessage(BRIDGE_CHANNEL, (message, sender) => {
         const entry = { message: message as Heard['message'], sender };
         const at = waiting.findIndex((w) => w.kind === entry.message.kind);
@@ -143,6 +150,16 @@ describe.skipIf(chromium === null)(
     it('answers the position of a dropped file that has no path on disk', async () => {
       window.contents.send(BRIDGE_CHANNEL, { kind: 'attach' });
       expect((await next('attached')).message.pathless).toEqual([0]);
+    });
+
+    it('sends the paths of picked files on the attach channel and answers the positions of the rest', async () => {
+      const file = join(folder, 'notes.txt');
+      await writeFile(file, 'notes');
+      // The user's choice of files, which only the browser's own driver can make here.
+      const context = platform['context'] as BrowserContext;
+      await context.pages()[0]?.setInputFiles('#files', file);
+      expect((await next('picked')).message.pathless).toEqual([1]);
+      expect(attached).toEqual([{ message: { request: 2, slot: 's', paths: [file] }, sender: window.contents }]);
     });
 
     it('refuses a navigation of the page and keeps the page where it was', async () => {

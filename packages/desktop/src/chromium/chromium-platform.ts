@@ -32,6 +32,7 @@ import { CHROMIUM_FLAGS, findChromium, runsAsRoot, runsHeadless } from './chromi
 import { ChromiumSession } from './chromium-session';
 import { ChromiumWindow, type OpenedPage } from './chromium-window';
 import * as tools from './desktop-tools';
+import { firstLine } from './system-tool';
 import { initScript } from './init-script';
 import { SecretServiceStorage } from './secret-service-storage';
 import { fromStandIn, isStandIn, STAND_IN_ORIGIN } from './stand-in-origin';
@@ -51,6 +52,7 @@ export interface ChromiumPlatformOptions {
 }
 
 type BindingSource = Parameters<Parameters<BrowserContext['exposeBinding']>[1]>[0];
+type LaunchOptions = NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>;
 
 /** The exposed binding's name; the init script takes it away before the page's scripts run. */
 const BINDING = '__tolvaneHost';
@@ -126,7 +128,7 @@ export class ChromiumPlatform implements Platform {
   private spare: Page | null = null;
   private readonly windows = new Set<ChromiumWindow>();
   private readonly byPage = new Map<Page, ChromiumWindow>();
-  private readonly waiters = new Map<string, (page: Page) => void>();
+  private readonly waiters = new Map<string, { claim: (page: Page) => void; fail: (error: Error) => void }>();
   private readonly popupAddresses: string[] = [];
   private readonly pageListeners = new Map<string, Array<(message: unknown, sender: PageContents) => void>>();
   private colour: ThemeChoice = 'system';
@@ -204,10 +206,8 @@ export class ChromiumPlatform implements Platform {
       ({ page }) => {
         if (!window.isDestroyed()) this.byPage.set(page, window);
       },
-      (error: unknown) => {
-        this.log(`a window did not open: ${String(error)}`);
-        window.markClosed();
-      },
+      // The window's load fails with the error, and its opener destroys it.
+      () => {},
     );
     return window;
   }
@@ -299,19 +299,11 @@ export class ChromiumPlatform implements Platform {
   }
 
   private async launch(): Promise<BrowserContext> {
-    this.executable ??= await findChromium();
+    const executable = (this.executable ??= await findChromium());
     await mkdir(this.profile(), { recursive: true });
-    const context = await chromium.launchPersistentContext(this.profile(), {
-      executablePath: this.executable,
-      headless: this.headless,
-      chromiumSandbox: !runsAsRoot(),
-      ignoreDefaultArgs: ['about:blank'],
-      args: [...CHROMIUM_FLAGS, ...this.sandboxFlags(), `--app=${FIRST_PAGE}`],
-      // The window's size is the page's size.
-      viewport: null,
-      colorScheme: colorScheme(this.colour),
-      serviceWorkers: 'block',
-      acceptDownloads: false,
+    const context = await chromium.launchPersistentContext(this.profile(), this.launchOptions(executable)).catch((error: unknown) => {
+      const message = error instanceof Error ? error.message : String(error);
+      throw new Error(`Chromium did not start on the profile ${this.profile()}: ${firstLine(message)}`);
     });
     try {
       context.on('close', () => this.lost(context));
@@ -335,12 +327,30 @@ export class ChromiumPlatform implements Platform {
     return context;
   }
 
+  private launchOptions(executable: string): LaunchOptions {
+    return {
+      executablePath: executable,
+      headless: this.headless,
+      chromiumSandbox: !runsAsRoot(),
+      ignoreDefaultArgs: ['about:blank'],
+      args: [...CHROMIUM_FLAGS, ...this.sandboxFlags(), `--app=${FIRST_PAGE}`],
+      // The window's size is the page's size.
+      viewport: null,
+      colorScheme: colorScheme(this.colour),
+      serviceWorkers: 'block',
+      acceptDownloads: false,
+    };
+  }
+
   /** The browser has gone: every window with it. */
   private lost(context: BrowserContext): void {
     if (this.context !== context) return;
     this.context = null;
     this.browserCdp = null;
     this.spare = null;
+    const waiters = [...this.waiters.values()];
+    this.waiters.clear();
+    for (const waiter of waiters) waiter.fail(new Error('The window did not open: the browser closed.'));
     for (const window of [...this.windows]) window.markClosed();
   }
 
@@ -364,9 +374,15 @@ export class ChromiumPlatform implements Platform {
         this.waiters.delete(token);
         reject(new Error('The window did not open: Chromium showed no page for it.'));
       }, NEW_WINDOW_MS);
-      this.waiters.set(token, (opened) => {
-        clearTimeout(timer);
-        resolve(opened);
+      this.waiters.set(token, {
+        claim: (opened) => {
+          clearTimeout(timer);
+          resolve(opened);
+        },
+        fail: (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
       });
     });
     if (this.headless) {
@@ -389,10 +405,10 @@ export class ChromiumPlatform implements Platform {
   private adopt(page: Page): void {
     this.applyColour(page);
     const url = page.url();
-    for (const [token, claim] of this.waiters) {
+    for (const [token, waiter] of this.waiters) {
       if (url.includes(token)) {
         this.waiters.delete(token);
-        claim(page);
+        waiter.claim(page);
         return;
       }
     }
@@ -527,6 +543,11 @@ export class ChromiumPlatform implements Platform {
 
   /** Every request of every page: the app's own files are served, everything else is aborted. */
   private async routeRequest(route: Route, request: Request): Promise<void> {
+    // A page that closes meanwhile takes its request with it.
+    await this.answerRequest(route, request).catch(() => {});
+  }
+
+  private async answerRequest(route: Route, request: Request): Promise<void> {
     const url = request.url();
     const address = fromStandIn(url);
     const navigation = request.isNavigationRequest();

@@ -470,9 +470,9 @@ describe('TerminalController slash results', () => {
     }],
   ])('%s', async (_case, result, check) => {
     const r = await opened();
-    const done = r.controller.submit('/x');
+    void r.controller.submit('/x');
     r.session.pending('slash').resolve(result);
-    await done;
+    await flush();
     check(r);
   });
 

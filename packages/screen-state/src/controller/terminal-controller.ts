@@ -136,25 +136,24 @@ export class TerminalController implements SessionCommands {
     this.last = options;
     const own = [...this.store.state.items];
     // Kept only for the replay, which runs in the turn the start completes.
-    let live: EngineEvent[] | null = [];
-    let kept: readonly EngineEvent[] = [];
+    const live: EngineEvent[] = [];
+    let keeping = true;
     let outcome: StartOutcome;
     try {
       outcome = await this.engine.start(
         options,
         (event) => {
-          live?.push(event);
+          if (keeping) live.push(event);
           this.userShell.sort(event, this.store, (id) => this.taskOutput(id));
           this.store.dispatch(event);
         },
         this.startup,
       );
     } finally {
-      kept = live;
-      live = null;
+      keeping = false;
     }
     if (!outcome.ok) return { ok: false, message: outcome.message };
-    this.started(outcome.session, kept, own);
+    this.started(outcome.session, live, own);
     return { ok: true };
   }
 
@@ -192,12 +191,14 @@ export class TerminalController implements SessionCommands {
       this.endReplayedPresentations();
     });
     if (!store.state.running) return;
+    // The answer of a session that was left meanwhile must not touch the next one's screen.
     session.carryOn().then(
       (outcome) => {
-        // The answer of a session that was left meanwhile must not end the next one's turn.
         if (outcome === null && this.current === session) store.endShownTurn(NO_TURN_TO_CARRY_ON);
       },
-      (error: unknown) => this.failed(error),
+      (error: unknown) => {
+        if (this.current === session) this.failed(error);
+      },
     );
   }
 

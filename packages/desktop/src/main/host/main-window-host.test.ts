@@ -1,12 +1,17 @@
-import { rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RPC_ERRORS, RpcError } from '@tolvane/stdio';
 import { ENGINE_VERSION } from '../../../../scripted-engine/src/scripted-engine';
 import { hostRig, settle } from '../../../test/host-rig';
 import type { HostRig } from '../../../test/host-rig';
 import type { HostMessage } from '../../shell-messages';
 import type { MainMessage } from '../../slot-messages';
+import { windowEngineStarter } from '../engine-env';
+import { MainWindowHost } from './main-window-host';
 
 let rigs: HostRig[] = [];
 
@@ -493,5 +498,74 @@ describe('messages that do not fit', () => {
       'refused from the main window: a message that does not fit its schema',
       'refused from the main window: a message that does not fit its schema',
     ]);
+  });
+});
+
+describe('with the scripted engine as a real process', () => {
+  let executable = '';
+  let buildDir = '';
+
+  beforeAll(async () => {
+    // A build of its own, so that no other test's build replaces the file while it runs.
+    buildDir = mkdtempSync(join(tmpdir(), 'tolvane-engine-build-'));
+    executable = join(buildDir, 'scripted-engine.mjs');
+    await build({
+      entryPoints: [fileURLToPath(new URL('../../../../scripted-engine/src/main.ts', import.meta.url))],
+      outfile: executable,
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      banner: { js: '#!/usr/bin/env node' },
+      logLevel: 'warning',
+    });
+    chmodSync(executable, 0o755);
+  }, 60_000);
+
+  afterAll(() => rmSync(buildDir, { recursive: true, force: true }));
+
+  it('greets the shell, opens a slot whose engine welcomes it, and ends the engines\' input on close', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'tolvane-child-'));
+    const logs: string[] = [];
+    const start = windowEngineStarter({
+      env: { PATH: process.env['PATH'] ?? '', TOLVANE_SCRIPTED_SESSIONS: join(root, 'sessions') },
+      key: () => null,
+      executable: () => executable,
+      log: (line) => logs.push(line),
+    });
+    const exits: Array<Promise<number | null>> = [];
+    const rig = newRig({ root });
+    const sent: HostMessage[] = [];
+    const host = new MainWindowHost((m) => sent.push(structuredClone(m)), {
+      ...rig.deps,
+      startEngine: (folder) => {
+        const engine = start(folder);
+        exits.push(engine.exited);
+        return engine;
+      },
+    });
+    const until = (test: (m: HostMessage) => boolean) =>
+      vi.waitFor(() => {
+        const found = sent.find(test);
+        if (found === undefined) throw new Error('not yet');
+        return found;
+      }, { timeout: 10_000, interval: 10 });
+
+    host.receive({ kind: 'shell_hello' });
+    await host.start(rig.home);
+    expect(await until((m) => m.kind === 'shell_welcome')).toMatchObject({ engineVersion: ENGINE_VERSION });
+
+    host.receive({ kind: 'open_settings', request: 1, projectId: null });
+    const opened = (await until((m) => m.kind === 'reply')) as { value: { slot: string } };
+    host.receive({ kind: 'slot', slot: opened.value.slot, message: { kind: 'hello' } });
+    expect(await until((m) => m.kind === 'slot')).toEqual({
+      kind: 'slot',
+      slot: opened.value.slot,
+      message: { kind: 'welcome', projectDir: rig.home, appVersion: '1.0.0', engineVersion: ENGINE_VERSION, resume: null },
+    });
+
+    host.close();
+    expect(await Promise.all(exits)).toEqual([0, 0]);
+    expect(sent.some((m) => m.kind === 'slot' && (m.message as MainMessage).kind === 'engine_lost')).toBe(false);
   });
 });

@@ -1,0 +1,155 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, chmodSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const HOST = join(ROOT, 'packages/desktop/dist/host.mjs');
+export const SCRIPTED_ENGINE = join(ROOT, 'packages/scripted-engine/dist/scripted-engine.mjs');
+export const RESULTS = join(ROOT, 'test-results');
+
+/** The page's address inside the browser. */
+export const PAGE_PREFIX = 'https://bundle.invalid/index.html';
+
+function executable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The Chromium the host would find, or null. */
+export function realChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+  if (env.TOLVANE_CHROMIUM) return executable(env.TOLVANE_CHROMIUM) ? env.TOLVANE_CHROMIUM : null;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    for (const folder of (env.PATH ?? '').split(delimiter)) {
+      if (folder !== '' && executable(join(folder, name))) return join(folder, name);
+    }
+  }
+  return null;
+}
+
+async function until<T>(what: string, find: () => T | null | undefined, ms: number, log: () => string): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const found = find();
+    if (found !== null && found !== undefined) return found;
+    if (Date.now() > end) throw new Error(`Still waiting for ${what}. The host said:\n${log()}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** The real host on Chromium, with a browser connection of the test's own to reach its pages. */
+export class AppHost {
+  /** The host's standard error, line by line. */
+  readonly lines: string[] = [];
+  private partial = '';
+
+  private connection: Browser | null = null;
+
+  private constructor(
+    readonly folder: string,
+    private readonly child: ChildProcess,
+  ) {
+    child.stderr?.on('data', (chunk: Buffer) => this.take(chunk));
+  }
+
+  /** The test's own connection to the app's browser. */
+  get browser(): Browser {
+    if (this.connection === null) throw new Error('The browser is not connected yet.');
+    return this.connection;
+  }
+
+  /**
+   * Starts the host headless in a home folder of its own. Chromium is started through a wrapper that
+   * adds a loopback debugging port (Chromium writes the port it took into its profile), so the test
+   * reaches the pages without any hook in the app.
+   */
+  static async start(): Promise<AppHost> {
+    const real = realChromium();
+    if (real === null) throw new Error('No Chromium to run the browser tests with.');
+    const folder = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
+    const home = join(folder, 'home');
+    const config = join(folder, 'config');
+    mkdirSync(home);
+    // The engines get the login shell's environment, so the scripted engine's folder is set there.
+    writeFileSync(join(home, '.profile'), `export TOLVANE_SCRIPTED_SESSIONS='${join(folder, 'sessions')}'\n`);
+    const wrapper = join(folder, 'chromium');
+    writeFileSync(wrapper, `#!/bin/sh\nexec '${real}' --remote-debugging-address=127.0.0.1 --remote-debugging-port=0 "$@"\n`);
+    chmodSync(wrapper, 0o755);
+    const child = spawn(process.execPath, [HOST], {
+      cwd: folder,
+      env: {
+        ...process.env,
+        HOME: home,
+        XDG_CONFIG_HOME: config,
+        SHELL: '/bin/sh',
+        TOLVANE_HEADLESS: '1',
+        TOLVANE_CHROMIUM: wrapper,
+        TOLVANE_DESKTOP_ENGINE: SCRIPTED_ENGINE,
+      },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    const host = new AppHost(folder, child);
+    const portFile = join(config, 'Tolvane', 'chromium-profile', 'DevToolsActivePort');
+    try {
+      const port = await until(
+        "the browser's debugging port",
+        () => {
+          if (child.exitCode !== null) throw new Error(`The host ended with ${child.exitCode}:\n${host.said()}`);
+          if (!existsSync(portFile)) return null;
+          const first = readFileSync(portFile, 'utf8').split('\n')[0] ?? '';
+          return /^\d+$/.test(first) ? first : null;
+        },
+        60_000,
+        () => host.said(),
+      );
+      host.connection = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    } catch (error) {
+      await host.stop();
+      throw error;
+    }
+    return host;
+  }
+
+  private take(chunk: Buffer): void {
+    const parts = (this.partial + chunk.toString('utf8')).split('\n');
+    this.partial = parts.pop() ?? '';
+    this.lines.push(...parts);
+  }
+
+  said(): string {
+    return this.lines.join('\n');
+  }
+
+  /** The app's pages, in the order the browser lists them. */
+  appPages(): Page[] {
+    return this.browser.contexts().flatMap((context) => context.pages().filter((page) => page.url().startsWith(PAGE_PREFIX)));
+  }
+
+  /** Waits until the app has this many pages open, and gives them. */
+  pages(count: number, ms = 60_000): Promise<Page[]> {
+    return until(`${count} app page(s)`, () => (this.appPages().length >= count ? this.appPages() : null), ms, () => this.said());
+  }
+
+  /** Waits for a line of the host's log. */
+  logged(line: string, ms = 20_000): Promise<string> {
+    return until(`the log line ${JSON.stringify(line)}`, () => this.lines.find((l) => l === line), ms, () => this.said());
+  }
+
+  async stop(): Promise<void> {
+    await this.connection?.close().catch(() => {});
+    if (this.child.exitCode === null && this.child.signalCode === null) {
+      const ended = new Promise<void>((resolve) => this.child.once('exit', () => resolve()));
+      this.child.kill('SIGTERM');
+      const timer = setTimeout(() => this.child.kill('SIGKILL'), 10_000);
+      await ended;
+      clearTimeout(timer);
+    }
+    rmSync(this.folder, { recursive: true, force: true });
+  }
+}
