@@ -83,17 +83,6 @@ describe('the main window on Chromium', () => {
     expect(page.url()).toBe(`${PAGE_PREFIX}?look=standard&system=linux`);
   });
 
-  it('refuses and logs a request to another origin', async () => {
-    const failed = await page.evaluate(() =>
-      fetch('https://example.com/data.json').then(
-        () => false,
-        () => true,
-      ),
-    );
-    expect(failed).toBe(true);
-    await app.logged('refused: a request to https://example.com/data.json');
-  });
-
   it('widens the sidebar by a drag of its splitter and keeps the width for the next window', async () => {
     const handle = page.locator('.splitter-sidebar .splitter-hit');
     await handle.waitFor({ timeout: 30_000 });

@@ -57,6 +57,7 @@ describe.skipIf(chromium === null)(
     let window: ChromiumWindow;
     const refusals: string[] = [];
     const heard: Heard[] = [];
+    const menuRuns: string[] = [];
     const attached: Array<{ message: unknown; sender: PageContents }> = [];
     const waiting: Array<{ kind: string; resolve: (heard: Heard) => void }> = [];
     const saved = process.env.TOLVANE_HEADLESS;
@@ -88,6 +89,15 @@ describe.skipIf(chromium === null)(
       await platform.whenReady();
       platform.serveScheme('app', (address) => serveAppFile(join(app, 'renderer'), address));
       guardSession(platform.session, (d) => refusals.push(`refused: ${d}`));
+      platform.setMenu([
+        {
+          label: 'File',
+          entries: [
+            { kind: 'action', label: 'New Project…', accelerator: 'Ctrl+Shift+O', run: () => menuRuns.push('newProject') },
+            { kind: 'role', role: 'quit' },
+          ],
+        },
+      ]);
       platform.onPageMessage(ATTACH_CHANNEL, (message, sender) => attached.push({ message, sender }));
       platform.onPageMessage(BRIDGE_CHANNEL, (message, sender) => {
         const entry = { message: message as Heard['message'], sender };
@@ -156,10 +166,16 @@ describe.skipIf(chromium === null)(
       const file = join(folder, 'notes.txt');
       await writeFile(file, 'notes');
       // The user's choice of files, which only the browser's own driver can make here.
-      const context = platform['context'] as BrowserContext;
-      await context.pages()[0]?.setInputFiles('#files', file);
+      await (platform['context'] as BrowserContext).pages()[0]?.setInputFiles('#files', file);
       expect((await next('picked')).message.pathless).toEqual([1]);
       expect(attached).toEqual([{ message: { request: 2, slot: 's', paths: [file] }, sender: window.contents }]);
+    });
+
+    it("serves the menu's keys from the page", async () => {
+      const page = (platform['context'] as BrowserContext).pages()[0];
+      await page?.keyboard.press('Control+Shift+O');
+      await page?.keyboard.press('Control+O');
+      await expect.poll(() => menuRuns).toEqual(['newProject']);
     });
 
     it('refuses a navigation of the page and keeps the page where it was', async () => {

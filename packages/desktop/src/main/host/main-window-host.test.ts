@@ -556,7 +556,7 @@ describe('with the scripted engine as a real process', () => {
     expect(await until((m) => m.kind === 'shell_welcome')).toMatchObject({ engineVersion: ENGINE_VERSION });
 
     host.receive({ kind: 'open_settings', request: 1, projectId: null });
-    const opened = (await until((m) => m.kind === 'reply')) as { value: { slot: string } };
+    const opened = (await until((m) => m.kind === 'reply')) as unknown as { value: { slot: string } };
     host.receive({ kind: 'slot', slot: opened.value.slot, message: { kind: 'hello' } });
     expect(await until((m) => m.kind === 'slot')).toEqual({
       kind: 'slot',

@@ -16,7 +16,10 @@ export function ShellStandIn(props: ShellStandInProps): JSX.Element {
   const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
   return (
     <main class="stand-in">
-      <h1 class="stand-in-title">Tolvane</h1>
+      <h1 class="stand-in-title">
+        <img class="logo-on-light" src="/logo-color.svg" alt="Tolvane" width="132" height="32" draggable={false} />
+        <img class="logo-on-dark" src="/logo-color-on-dark.svg" alt="Tolvane" width="132" height="32" draggable={false} />
+      </h1>
       <p class="stand-in-version">{versionLine(props.welcome.appVersion, props.welcome.engineVersion)}</p>
       <p class="stand-in-counts">
         {count(state().projects.length, 'project', 'projects')}, {count(state().sessions.length, 'stored session', 'stored sessions')}
