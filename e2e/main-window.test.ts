@@ -83,6 +83,17 @@ describe('the main window on Chromium', () => {
     expect(page.url()).toBe(`${PAGE_PREFIX}?look=standard&system=linux`);
   });
 
+  it('opens a New Window by its key, with a host of its own that welcomes it', async () => {
+    await page.keyboard.press('Control+N');
+    const pages = await app.pages(2);
+    const second = pages.find((p) => p !== page) as Page;
+    expect(second.url()).toBe(`${PAGE_PREFIX}?look=standard&system=linux`);
+    await second.waitForFunction(() => (document.getElementById('app')?.textContent ?? '').includes('Tolvane 0.1.0'), null, {
+      timeout: 30_000,
+    });
+    expect(app.lines.filter((line) => line.includes('did not open'))).toEqual([]);
+  });
+
   it('widens the sidebar by a drag of its splitter and keeps the width for the next window', async () => {
     const handle = page.locator('.splitter-sidebar .splitter-hit');
     await handle.waitFor({ timeout: 30_000 });
@@ -105,9 +116,11 @@ describe('the main window on Chromium', () => {
 
     // New Window from its key: the second window starts with the width kept by the first.
     await page.keyboard.press('Control+N');
-    const pages = await app.pages(2);
-    const second = pages.find((p) => p !== page) as Page;
-    await second.locator('.splitter-sidebar .splitter-hit').waitFor({ timeout: 30_000 });
-    expect(await sidebarWidth(second)).toBe('380px');
+    const before = app.appPages();
+    await page.keyboard.press('Control+N');
+    const pages = await app.pages(before.length + 1);
+    const next = pages.find((p) => !before.includes(p)) as Page;
+    await next.locator('.splitter-sidebar .splitter-hit').waitFor({ timeout: 30_000 });
+    expect(await sidebarWidth(next)).toBe('380px');
   });
 });
