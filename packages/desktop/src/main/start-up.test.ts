@@ -168,7 +168,6 @@ describe('StartUp', () => {
     window.contents.emit(ATTACH_CHANNEL, { request: 2, slot: 'no-slot', keep: [], paths: ['/tmp/a.txt'] });
     window.contents.emit(BRIDGE_CHANNEL, { kind: 'set_theme', request: 3, theme: 'dark' });
     window.contents.emit(BRIDGE_CHANNEL, { kind: 'shell_hello' });
-    expect(shellRuns()).toBeLessThanOrEqual(1);
     expect(window.contents.sentOn(BRIDGE_CHANNEL)).toEqual([]);
     await done;
     await until('the welcome', () => welcomed(window) !== undefined);

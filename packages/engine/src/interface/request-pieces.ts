@@ -12,6 +12,13 @@ export const SessionId = z.string().min(1);
 /** The result of a method that gives no value. */
 export const Nothing = z.null();
 
+/** The key that leads the params of every "session." method. */
+export const OfSession = Object.freeze({ sessionId: SessionId });
+/** The key that leads the params of every "extensions." method but "extensions.cancel": whose extensions are meant. */
+export const ProjectRoot = Object.freeze({ projectRoot: z.string().min(1) });
+/** The id the window gives a long extension operation; the install prompts and "extensions.cancel" name it again. */
+export const Operation = Object.freeze({ operation: z.string().min(1) });
+
 /** What to install, as the user's plugin command asked for it. */
 export const InstallRequestSchema = z.strictObject({
   spec: z.string().min(1),

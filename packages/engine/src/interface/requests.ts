@@ -39,9 +39,11 @@ import {
   McpScopeSchema,
   NewSkillSchema,
   Nothing,
+  OfSession,
+  Operation,
   PICTURE_MAX_BASE64,
   PluginScopeSchema,
-  SessionId,
+  ProjectRoot,
   StartResultSchema,
   method,
 } from './request-pieces';
@@ -56,16 +58,13 @@ const folderText = () => between(1, 4096);
 
 /** Params of a session method: `sessionId` first, then the method's own keys. */
 function ofSession<S extends z.core.$ZodLooseShape>(shape: S) {
-  return z.strictObject({ sessionId: SessionId, ...shape });
+  return z.strictObject({ ...OfSession, ...shape });
 }
 
 /** Params of an extension method: `projectRoot` first, then the method's own keys. */
 function ofProject<S extends z.core.$ZodLooseShape>(shape: S) {
-  return z.strictObject({ projectRoot: nonEmpty(), ...shape });
+  return z.strictObject({ ...ProjectRoot, ...shape });
 }
-
-// The id the window gives a long extension operation; install prompts and cancel name it again.
-const operation = nonEmpty();
 
 const PICTURE_TYPE = /^image\/[a-z0-9.+-]+$/;
 
@@ -149,17 +148,17 @@ export const APP_REQUESTS = Object.freeze({
 
   // Extension methods.
   'extensions.plugins.list': method(ofProject({}), z.array(PluginListingSchema)),
-  'extensions.plugins.install': method(ofProject({ operation, request: InstallRequestSchema }), AdminResultSchema),
+  'extensions.plugins.install': method(ofProject({ ...Operation, request: InstallRequestSchema }), AdminResultSchema),
   'extensions.plugins.uninstall': method(
     ofProject({ key: nonEmpty(), scope: PluginScopeSchema, keepData: z.boolean() }),
     AdminResultSchema,
   ),
   'extensions.plugins.enable': method(ofProject({ key: nonEmpty(), scope: PluginScopeSchema }), AdminResultSchema),
   'extensions.plugins.disable': method(ofProject({ key: nonEmpty(), scope: PluginScopeSchema }), AdminResultSchema),
-  'extensions.plugins.update': method(ofProject({ operation, key: nonEmpty().nullable() }), AdminResultSchema),
-  'extensions.marketplaces.add': method(ofProject({ operation, source: nonEmpty() }), AdminResultSchema),
+  'extensions.plugins.update': method(ofProject({ ...Operation, key: nonEmpty().nullable() }), AdminResultSchema),
+  'extensions.marketplaces.add': method(ofProject({ ...Operation, source: nonEmpty() }), AdminResultSchema),
   'extensions.marketplaces.list': method(ofProject({}), z.array(MarketplaceListingSchema)),
-  'extensions.marketplaces.update': method(ofProject({ operation, name: nonEmpty().nullable() }), AdminResultSchema),
+  'extensions.marketplaces.update': method(ofProject({ ...Operation, name: nonEmpty().nullable() }), AdminResultSchema),
   'extensions.marketplaces.remove': method(ofProject({ name: nonEmpty() }), AdminResultSchema),
   'extensions.mcp.add': method(
     ofProject({ name: nonEmpty(), entry: z.json(), scope: McpScopeSchema }),
@@ -173,8 +172,8 @@ export const APP_REQUESTS = Object.freeze({
     ofProject({ name: nonEmpty(), entry: z.json(), scope: McpScopeSchema, keep: z.array(z.string()) }),
     AdminResultSchema,
   ),
-  'extensions.mcp.import': method(ofProject({ operation, file: nonEmpty(), scope: McpScopeSchema }), AdminResultSchema),
-  'extensions.mcp.addBundle': method(ofProject({ operation, file: nonEmpty() }), AdminResultSchema),
+  'extensions.mcp.import': method(ofProject({ ...Operation, file: nonEmpty(), scope: McpScopeSchema }), AdminResultSchema),
+  'extensions.mcp.addBundle': method(ofProject({ ...Operation, file: nonEmpty() }), AdminResultSchema),
   'extensions.mcp.list': method(ofProject({}), z.array(McpListingSchema)),
   'extensions.mcp.get': method(ofProject({ name: nonEmpty() }), McpListingSchema.nullable()),
   'extensions.mcp.remove': method(
@@ -182,7 +181,7 @@ export const APP_REQUESTS = Object.freeze({
     AdminResultSchema,
   ),
   'extensions.skills.create': method(ofProject({ skill: NewSkillSchema }), AdminResultSchema),
-  'extensions.cancel': method(z.strictObject({ operation }), z.boolean()),
+  'extensions.cancel': method(z.strictObject(Operation), z.boolean()),
 
   // Host methods, asked only by the host of its home engine.
   'worktrees.create': method(

@@ -247,6 +247,11 @@ describe('settings', () => {
     expect(reply(refused)).toMatchObject({ ok: false, message: 'There is no such project.' });
     expect(kinds(refused)).toEqual(['reply']);
   });
+
+  it('refuses skills for an unknown project before it needs the home engine', async () => {
+    const rig = await started({ home: false });
+    expect(reply(await rig.ask({ kind: 'settings_skills', projectId: 'gone' }))).toMatchObject({ message: 'There is no such project.' });
+  });
 });
 
 describe('the key', () => {
@@ -400,16 +405,26 @@ describe('removing stored sessions', () => {
   });
 
   it.each([
-    { name: 'one is not listed', message: 'A session that is not stored cannot be removed; nothing was removed.' },
-    { name: 'one is open in a slot', message: 'Close the session first; nothing was removed.' },
-  ])('removes nothing when $name', async ({ name, message }) => {
+    {
+      name: 'one is not listed, even when another is open in a slot',
+      extra: (held: string) => [held, 'not-listed'],
+      message: 'A session that is not stored cannot be removed; nothing was removed.',
+    },
+    { name: 'one is open in a slot', extra: (held: string) => [held], message: 'Close the session first; nothing was removed.' },
+  ])('removes nothing when $name', async ({ extra, message }) => {
     const { rig, ids } = await withStored(1);
     const { id, folder } = await project(rig);
-    const other = name === 'one is open in a slot' ? (await openSession(rig, id, folder)).sessionId : 'not-listed';
-    const messages = await rig.ask({ kind: 'remove_sessions', sessionIds: [...ids, other] });
+    const { sessionId } = await openSession(rig, id, folder);
+    const messages = await rig.ask({ kind: 'remove_sessions', sessionIds: [...ids, ...extra(sessionId)] });
     expect(kinds(messages)).toEqual(['reply']);
     expect(reply(messages)).toMatchObject({ ok: false, message });
     expect(asked(rig, 'sessions.remove')).toEqual([]);
+  });
+
+  it('checks the listing and the slots before the home engine', async () => {
+    const rig = await started({ home: false });
+    const messages = await rig.ask({ kind: 'remove_sessions', sessionIds: ['not-listed'] });
+    expect(reply(messages)).toMatchObject({ message: 'A session that is not stored cannot be removed; nothing was removed.' });
   });
 
   it('lists an id the engine refuses under stayed, with its message, and the others under removed', async () => {
