@@ -21,3 +21,4 @@ export * from './extensions/listings';
 export * from './extensions/install-summary';
 export * from './interface/slash-results';
 export * from './interface/requests';
+export * from './interface/engine-requests';

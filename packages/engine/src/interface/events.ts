@@ -10,7 +10,7 @@ export { publicEventSchemas, RewindWhatSchema, MessagePurposeSchema } from './ev
 export type { EventSchemas, Machine, RewindWhat, MessagePurpose } from './events-schemas';
 
 /** The schemas this module parses with, made once. */
-export const SCHEMAS: EventSchemas = publicEventSchemas();
+export const SCHEMAS: Readonly<EventSchemas> = Object.freeze(publicEventSchemas());
 
 export const {
   ActivitySchema,

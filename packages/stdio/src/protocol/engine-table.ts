@@ -1,36 +1,3 @@
-import { z } from 'zod';
-import { DialogAnswerSchema, DialogSchema, InstallSummarySchema, method, PluginOptionSchema } from '@tolvane/engine';
-
-const operation = z.string().min(1);
-
-/** The methods the engine may call on the app, each a frozen pair of params and result schemas. */
-export const ENGINE_REQUESTS = Object.freeze({
-  'dialog.open': method(z.strictObject({ dialog: DialogSchema }), DialogAnswerSchema),
-  'install.confirm': method(z.strictObject({ operation, summary: InstallSummarySchema }), z.boolean()),
-  'install.option': method(z.strictObject({ operation, owner: z.string().min(1), option: PluginOptionSchema }), z.string().nullable()),
-});
-
-/** `ENGINE_REQUESTS` under its transport name. */
-export const ENGINE_TABLE = ENGINE_REQUESTS;
-
-export type EngineTable = typeof ENGINE_TABLE;
-export type EngineMethod = keyof EngineTable;
-export type EngineParams<M extends EngineMethod> = z.output<EngineTable[M]['params']>;
-export type EngineAnswer<M extends EngineMethod> = z.input<EngineTable[M]['result']>;
-
-/** True when the engine may ask this method of the app: an own key of `ENGINE_TABLE`. */
-export function isEngineMethod(method: string): method is EngineMethod {
-  return Object.hasOwn(ENGINE_TABLE, method);
-}
-
-/** The app's answer to each engine request, given the params as their schema reads them. */
-export type EngineAnswers = {
-  readonly [M in EngineMethod]: (params: EngineParams<M>) => EngineAnswer<M> | Promise<EngineAnswer<M>>;
-};
-
-/** The one notification the engine sends. */
-export const ENGINE_NOTIFICATIONS = Object.freeze({
-  event: Object.freeze({
-    params: z.strictObject({ sessionId: z.string().min(1), event: z.json() }),
-  }),
-});
+// The engine's side of the protocol tables is part of the engine interface, which the window shares.
+export { ENGINE_NOTIFICATIONS, ENGINE_REQUESTS, ENGINE_TABLE, isEngineMethod, LIVE_TYPES } from '@tolvane/engine';
+export type { EngineAnswer, EngineAnswers, EngineMethod, EngineParams, EngineTable } from '@tolvane/engine';

@@ -1,0 +1,141 @@
+import { Show, onCleanup, onMount, type JSX } from 'solid-js';
+
+export interface ModalProps {
+  readonly id: string;
+  readonly title: string;
+  readonly lead?: string;
+  /** "dialog" unless given. */
+  readonly role?: 'dialog' | 'alertdialog';
+  readonly close: () => void;
+  readonly submit: () => void;
+  readonly children?: JSX.Element;
+}
+
+const TABBABLE = 'button, input, select, textarea, a[href]';
+
+// Chromium knows whether an element takes room; a page without layout knows only `hidden`.
+function takesRoom(element: HTMLElement): boolean {
+  const check = (element as { checkVisibility?: () => boolean }).checkVisibility;
+  return typeof check === 'function' ? check.call(element) : element.closest('[hidden]') === null;
+}
+
+function tabbable(form: HTMLElement): HTMLElement[] {
+  return [...form.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (element) => !(element as HTMLButtonElement).disabled && takesRoom(element),
+  );
+}
+
+function submitButton(form: HTMLFormElement): HTMLButtonElement | null {
+  return form.querySelector<HTMLButtonElement>('button[type="submit"]');
+}
+
+/**
+ * The frame of a shell dialog: a modal form over a backdrop. It keeps the focus inside, closes on
+ * Escape, and gives the focus back to where it was when it goes.
+ */
+export function Modal(props: ModalProps): JSX.Element {
+  let form: HTMLFormElement | undefined;
+  const opener = document.activeElement;
+
+  const onKey = (event: KeyboardEvent): void => {
+    // A key that something else already handled (the shortcuts panel, a menu) is not ours.
+    if (event.defaultPrevented || form === undefined) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      props.close();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const cycle = tabbable(form);
+    const first = cycle[0];
+    const last = cycle.at(-1);
+    if (first === undefined || last === undefined) return;
+    const at = document.activeElement;
+    const inside = at instanceof Node && form.contains(at);
+    if (event.shiftKey && (at === first || !inside)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (at === last || !inside)) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  onMount(() => {
+    document.addEventListener('keydown', onKey);
+    if (form === undefined) return;
+    const field = form.querySelector<HTMLElement>('input[type="text"], input:not([type]), input[type="radio"]');
+    (field ?? submitButton(form))?.focus();
+  });
+
+  onCleanup(() => {
+    document.removeEventListener('keydown', onKey);
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+  });
+
+  const submit = (event: SubmitEvent): void => {
+    event.preventDefault();
+    if (form === undefined || submitButton(form)?.disabled === true) return;
+    props.submit();
+  };
+
+  return (
+    <div class="modal-backdrop">
+      <form
+        ref={form}
+        id={props.id}
+        class="modal shell-dialog"
+        role={props.role ?? 'dialog'}
+        aria-modal="true"
+        aria-labelledby={`${props.id}-title`}
+        noValidate
+        onSubmit={submit}
+      >
+        <h2 id={`${props.id}-title`}>{props.title}</h2>
+        <Show when={props.lead}>{(lead) => <p class="modal-lead">{lead()}</p>}</Show>
+        {props.children}
+      </form>
+    </div>
+  );
+}
+
+export interface ButtonsProps {
+  readonly close: () => void;
+  /** "Cancel" unless given. */
+  readonly cancel?: string;
+  readonly label: string;
+  readonly busy: boolean;
+  readonly disabled?: boolean;
+  readonly danger?: boolean;
+}
+
+/** The cancel button, usable while a request runs, then the submit button. */
+export function Buttons(props: ButtonsProps): JSX.Element {
+  return (
+    <div class="buttons">
+      <button type="button" onClick={() => props.close()}>
+        {props.cancel ?? 'Cancel'}
+      </button>
+      <button
+        type="submit"
+        class={props.danger === true ? 'danger' : 'primary'}
+        disabled={props.busy || props.disabled === true}
+      >
+        {props.busy ? `${props.label}…` : props.label}
+      </button>
+    </div>
+  );
+}
+
+/** A request's failure, announced as soon as it shows. */
+export function ErrorLine(props: { readonly text: string | null }): JSX.Element {
+  return (
+    <Show when={props.text}>
+      {(text) => (
+        <p class="error-line" role="alert">
+          {text()}
+        </p>
+      )}
+    </Show>
+  );
+}

@@ -1,0 +1,12 @@
+import { PickedFolderSchema } from '../../reply-values';
+import type { ShellClient } from '../start/shell-client';
+import { checkedReply } from './checked-reply';
+
+/**
+ * Lets the host's folder picker choose a folder; null when the user cancelled. Without a purpose
+ * the host takes it as a project folder and remembers it as picked in this window.
+ */
+export async function pick(client: ShellClient): Promise<string | null> {
+  const reply = await client.ask({ kind: 'pick_folder' });
+  return checkedReply(PickedFolderSchema, reply, 'pick_folder').folder;
+}
