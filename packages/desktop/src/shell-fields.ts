@@ -12,6 +12,7 @@ export type Path = z.output<typeof PathSchema>;
 
 /** The number an ask carries and its reply repeats; the window counts them. */
 export const RequestSchema = z.int().min(0);
+export type Request = z.output<typeof RequestSchema>;
 
 export const FolderPurposeSchema = z.enum(['project', 'plugin', 'marketplace']);
 export type FolderPurpose = z.output<typeof FolderPurposeSchema>;

@@ -14,6 +14,7 @@ import type {
 import { ATTACH_REFUSALS } from '../attachments';
 import { API_KEY_QUESTION, APIKEY_BUSY, APIKEY_NOT_HERE, APIKEY_TAKES_NO_ARGUMENT, APIKEY_WAIT, NO_KEY_COMMANDS, NO_KEY_HINT, NO_SESSION_YET, NOTHING_CHANGED } from '../key';
 import { CONFIG_REFUSED } from '../plugin';
+import type { ScreenInstallPrompts } from '../plugin';
 import type { CancelSignal } from '../session/cancel-signal';
 import { NOT_OPEN } from '../session/no-session';
 import type { ExtensionAdmin, KeyHome, ScreenEngine, ScreenSession, StartOutcome, StartupDialogKeeper } from '../session/screen-engine';
@@ -683,6 +684,7 @@ class FakeAdmin {
   calls: unknown[][] = [];
   installs: Deferred<AdminResult>[] = [];
   signals: CancelSignal[] = [];
+  prompts: ScreenInstallPrompts[] = [];
   readonly admin: ExtensionAdmin = {
     mcp: {
       add: (...args) => this.record('mcp.add', args, { ok: true, lines: ['added s'] }),
@@ -696,6 +698,7 @@ class FakeAdmin {
       install: (request, prompts, signal) => {
         this.calls.push(['plugins.install', request]);
         this.signals.push(signal);
+        this.prompts.push(prompts);
         const deferred = new Deferred<AdminResult>();
         this.installs.push(deferred);
         return deferred.promise;
@@ -784,6 +787,33 @@ describe('TerminalController plugin and MCP lines', () => {
     expect(session.named('stop')).toEqual([]);
     admin.installs[0]!.resolve({ ok: false, message: 'Cancelled.' });
     await done;
+    expect(store.state.pluginBusy).toBe(false);
+  });
+
+  it('takes down a question that the operation left unanswered when it ends', async () => {
+    const { controller, admin, store, notices } = await withAdmin();
+    const done = controller.submit('/plugin install a@m');
+    const confirmed = admin.prompts[0]!.confirm({
+      key: 'a@m',
+      version: '1.0.0',
+      source: 'github:acme/a',
+      commit: null,
+      contents: { skills: 0, commands: 0, agents: 0, hooks: 0, mcpServers: 0, bin: 0 },
+      runnable: [],
+      findings: null,
+      dependencies: [],
+      inactive: [],
+      packages: null,
+      limits: [],
+      change: null,
+    });
+    expect(store.state.install?.kind).toBe('confirm');
+    // The engine's operation fails while its confirm request still waits for the user.
+    admin.installs[0]!.resolve({ ok: false, message: 'The connection to the other side closed.' });
+    await done;
+    expect(store.state.install).toBeNull();
+    await expect(confirmed).resolves.toBe(false);
+    expect(notices()).toEqual(['error: The connection to the other side closed.']);
     expect(store.state.pluginBusy).toBe(false);
   });
 

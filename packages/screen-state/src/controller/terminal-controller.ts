@@ -66,20 +66,23 @@ interface Operation {
   readonly prompts: OperationPrompts;
 }
 
-interface Models {
-  readonly model: string | null;
-  readonly decisionModel: string | null;
+/** The session's header, or null when it cannot be read. */
+function headerOf(session: ScreenSession): SessionHeader | null {
+  try {
+    return session.header();
+  } catch {
+    return null;
+  }
 }
 
-/** The header's two models; unknown when the header cannot be read. */
-function modelsOf(session: ScreenSession): Models {
-  try {
-    const header = session.header();
-    if (header === null) return { model: null, decisionModel: null };
-    return { model: header.kelmarModel, decisionModel: header.jorvModel };
-  } catch {
-    return { model: null, decisionModel: null };
-  }
+/** The Agent Model of the session's header; null when the header cannot be read. */
+export function modelOf(session: ScreenSession): string | null {
+  return headerOf(session)?.kelmarModel ?? null;
+}
+
+/** The Decision Model of the session's header; null when the header cannot be read. */
+export function decisionModelOf(session: ScreenSession): string | null {
+  return headerOf(session)?.jorvModel ?? null;
 }
 
 function isPicker(result: SlashResult): result is PickerResult {
@@ -144,7 +147,7 @@ export class TerminalController implements SessionCommands {
         options,
         (event) => {
           if (keeping) live.push(event);
-          this.userShell.sort(event, this.store, (id) => this.taskOutput(id));
+          this.sortShell(event);
           this.store.dispatch(event);
         },
         this.startup,
@@ -157,9 +160,15 @@ export class TerminalController implements SessionCommands {
     return { ok: true };
   }
 
+  /** Runs on every event of the session before the store sees it: whose shell output is the user's. */
+  sortShell(event: EngineEvent): void {
+    this.userShell.sort(event, this.store, (id) => this.taskOutput(id));
+  }
+
   private started(session: ScreenSession, live: readonly EngineEvent[], own: readonly ScreenItem[]): void {
     this.current = session;
-    const { model, decisionModel } = modelsOf(session);
+    const model = modelOf(session);
+    const decisionModel = decisionModelOf(session);
     if (session.resumed) {
       this.replay(session, live, model, own, decisionModel);
       return;
@@ -485,6 +494,8 @@ export class TerminalController implements SessionCommands {
       this.failed(error);
     } finally {
       this.installing = null;
+      // A question the operation left unanswered would stay on screen with nobody to take its answer.
+      prompts.cancel();
       this.store.setPluginBusy(false);
     }
   }

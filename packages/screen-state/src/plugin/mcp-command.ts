@@ -67,7 +67,8 @@ export function parseMcpCommand(words: readonly string[]): ParsedCommand {
   }
 }
 
-function parseAdd(scan: Scan, name: string | undefined, second: string | undefined, scope: 'user' | 'project'): ParsedCommand {
+/** An "add" command from its scanned words: a stdio entry after "--", else an http one. */
+export function parseAdd(scan: Scan, name: string | undefined, second: string | undefined, scope: 'user' | 'project'): ParsedCommand {
   if (name === undefined) return usage;
   const transport = lastOf(scan.values, '--transport') ?? (scan.rest !== null ? 'stdio' : 'http');
   if (transport !== 'stdio' && transport !== 'http') return { ok: false, message: GRAMMAR_TEXTS.badTransport };

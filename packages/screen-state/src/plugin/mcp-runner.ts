@@ -1,4 +1,5 @@
 import type { AdminResult } from '@tolvane/engine';
+import { PLUGIN_TEXTS } from '../controller/controller-texts';
 import type { CancelSignal } from '../session/cancel-signal';
 import type { ExtensionAdmin } from '../session/screen-engine';
 import type { McpCommand } from './commands';
@@ -30,7 +31,7 @@ export class McpCommandRunner {
       case 'list':
       case 'get':
         // The listings are read elsewhere; callers refuse these lines before.
-        return { ok: false, message: 'Use /mcp for the list of servers.' };
+        return { ok: false, message: PLUGIN_TEXTS.listRefused };
     }
   }
 }

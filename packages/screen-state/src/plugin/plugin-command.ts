@@ -56,7 +56,8 @@ export function parsePluginCommand(words: readonly string[]): ParsedCommand {
   }
 }
 
-function parseMarketplace(words: readonly string[]): ParsedCommand {
+/** A marketplace command from the words typed after "/plugin marketplace". */
+export function parseMarketplace(words: readonly string[]): ParsedCommand {
   const [action, ...rest] = words;
   const scan = scanFlags(rest, MARKETPLACE_FLAGS);
   if (!scan.ok) return scan;

@@ -15,7 +15,8 @@ import { errorMessage, errorText } from '../error-text';
 import { WindowBridge } from '../window-bridge';
 import { refusal, success } from './host-records';
 import type { HostCore, MainWindowDeps, ReplyOutcome, SlotRecord } from './host-records';
-import { HOST_REQUESTS, isHostRequest, settingsFolder, showFolder } from './main-window-requests';
+import { HOST_REQUESTS, settingsFolder, showFolder } from './main-window-requests';
+import type { HostRequestKind } from './main-window-requests';
 
 /** The app actions that a slot may ask; opening a folder or a session is the sidebar's alone. */
 export const SESSION_ACTIONS: ReadonlySet<string> = Object.freeze(new Set(['open_link', 'notify', 'copy', 'reopen']));
@@ -188,10 +189,10 @@ export class MainWindowHost {
       case 'show_folder':
         return showFolder(this.core, message);
       default: {
-        const kind = message.kind;
-        if (!isHostRequest(kind)) return;
+        // Every other kind is an ask of the requests module: a kind left out fails to compile, not to reply.
+        const kind: HostRequestKind = message.kind;
         const handler = HOST_REQUESTS[kind] as (core: HostCore, ask: ShellMessage) => Promise<ReplyOutcome>;
-        return this.reply((message as { request: number }).request, () => handler(this.core, message));
+        return this.reply(message.request, () => handler(this.core, message));
       }
     }
   }

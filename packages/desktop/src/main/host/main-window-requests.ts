@@ -1,6 +1,7 @@
 import { keyRefusal } from '@tolvane/engine';
 import type { KeyRemoved, KeySaved } from '@tolvane/engine';
 import type { ProtocolClient } from '@tolvane/stdio';
+import type { KeyRemovedReply, KeySavedReply, PickedFile, PickedFolder, ProjectMade, SessionsRemoved, WorktreeRemoved } from '../../reply-values';
 import type { ShellMessageOf } from '../../shell-messages';
 import { refusal, success } from './host-records';
 import type { HostCore, ReplyOutcome } from './host-records';
@@ -43,19 +44,19 @@ function pickFolder(core: HostCore, ask: ShellMessageOf<'pick_folder'>): Promise
   const purpose = ask.purpose ?? 'project';
   return core.deps.pickFolder(purpose).then((folder) => {
     if (folder !== null && purpose === 'project') core.picked.add(folder);
-    return success({ folder });
+    return success({ folder } satisfies PickedFolder);
   });
 }
 
 async function pickFile(core: HostCore, ask: ShellMessageOf<'pick_file'>): Promise<ReplyOutcome> {
-  return success({ file: await core.deps.pickFile(ask.purpose) });
+  return success({ file: await core.deps.pickFile(ask.purpose) } satisfies PickedFile);
 }
 
 async function createProject(core: HostCore, ask: ShellMessageOf<'create_project'>): Promise<ReplyOutcome> {
   if (!core.picked.has(ask.folder)) return refusal(USE_PICKER);
   const made = core.deps.projects.create(ask.name, ask.folder);
   if (!made.ok) return refusal(made.message);
-  return core.changed({ project: made.project });
+  return core.changed({ project: made.project } satisfies ProjectMade);
 }
 
 async function renameProject(core: HostCore, ask: ShellMessageOf<'rename_project'>): Promise<ReplyOutcome> {
@@ -81,7 +82,7 @@ async function removeWorktree(core: HostCore, ask: ShellMessageOf<'remove_worktr
   const outcome = await home.request('worktrees.remove', { repo: project.folder, folder: ask.folder });
   if (!outcome.ok) return refusal(outcome.message);
   core.deps.projects.forgetWorktree(ask.folder);
-  return core.changed({ lines: outcome.lines });
+  return core.changed({ lines: outcome.lines } satisfies WorktreeRemoved);
 }
 
 async function setNotifications(core: HostCore, ask: ShellMessageOf<'set_notifications'>): Promise<ReplyOutcome> {
@@ -124,13 +125,14 @@ async function keySave(core: HostCore, ask: ShellMessageOf<'key_save'>): Promise
   // A failed encryption or write fails the ask here, before the engine is asked.
   const saved = await core.deps.keys.save(key);
   const variable = await saveVariable(core.home(), key);
-  return core.changed({ status: core.deps.keys.status(), copy: saved.ok ? null : saved.message, variable });
+  const reply: KeySavedReply = { status: core.deps.keys.status(), copy: saved.ok ? null : saved.message, variable };
+  return core.changed(reply);
 }
 
 async function keyRemove(core: HostCore): Promise<ReplyOutcome> {
   const status = core.deps.keys.remove();
   const variable = await removeVariable(core.home());
-  return core.changed({ status, variable });
+  return core.changed({ status, variable } satisfies KeyRemovedReply);
 }
 
 async function settingsSkills(core: HostCore, ask: ShellMessageOf<'settings_skills'>): Promise<ReplyOutcome> {
@@ -148,7 +150,7 @@ async function removeSession(core: HostCore, ask: ShellMessageOf<'remove_session
   const outcome = await home.request('sessions.remove', { id: ask.sessionId });
   if (!outcome.ok) return refusal(outcome.message);
   await core.refresh();
-  return success({ lines: outcome.lines });
+  return success({ lines: outcome.lines } satisfies WorktreeRemoved);
 }
 
 async function removeSessions(core: HostCore, ask: ShellMessageOf<'remove_sessions'>): Promise<ReplyOutcome> {
@@ -169,7 +171,7 @@ async function removeSessions(core: HostCore, ask: ShellMessageOf<'remove_sessio
     else stayed.push({ id, reason: outcome.message });
   }
   await core.refresh();
-  return success({ removed, stayed });
+  return success({ removed, stayed } satisfies SessionsRemoved);
 }
 
 /** The asks of this module, each producing its reply's outcome. */

@@ -11,7 +11,7 @@ export interface ConfirmProps {
   readonly run: () => Promise<unknown>;
   /** "Keep it" unless given. */
   readonly cancel?: string;
-  readonly lead?: string;
+  /** The lead and any warning under it. */
   readonly children?: JSX.Element;
 }
 
@@ -28,7 +28,6 @@ export function Confirm(props: ConfirmProps): JSX.Element {
       role="alertdialog"
       close={props.close}
       submit={() => void submit()}
-      {...(props.lead === undefined ? {} : { lead: props.lead })}
     >
       {props.children}
       <ErrorLine text={request.error()} />

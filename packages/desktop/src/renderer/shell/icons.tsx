@@ -1,0 +1,61 @@
+import type { JSX } from 'solid-js';
+
+// Small line icons in the text's colour; assistive technology reads the button's name, not them.
+
+interface IconProps {
+  readonly class?: string;
+}
+
+function Icon(props: IconProps & { readonly children: JSX.Element }): JSX.Element {
+  return (
+    <svg
+      class={`icon ${props.class ?? ''}`}
+      viewBox="0 0 16 16"
+      width="16"
+      height="16"
+      fill="none"
+      stroke="currentColor"
+      stroke-width="1.5"
+      stroke-linecap="round"
+      stroke-linejoin="round"
+      aria-hidden="true"
+    >
+      {props.children}
+    </svg>
+  );
+}
+
+/** Points right; the style turns it. */
+export function ChevronIcon(props: IconProps): JSX.Element {
+  return (
+    <Icon class={props.class ?? ''}>
+      <path d="M6 4l4 4-4 4" />
+    </Icon>
+  );
+}
+
+export function PlusIcon(props: IconProps): JSX.Element {
+  return (
+    <Icon class={props.class ?? ''}>
+      <path d="M8 3v10M3 8h10" />
+    </Icon>
+  );
+}
+
+export function FolderIcon(props: IconProps): JSX.Element {
+  return (
+    <Icon class={props.class ?? ''}>
+      <path d="M2 4.5A1.5 1.5 0 0 1 3.5 3h3l1.5 1.5h4.5A1.5 1.5 0 0 1 14 6v5.5a1.5 1.5 0 0 1-1.5 1.5h-9A1.5 1.5 0 0 1 2 11.5z" />
+    </Icon>
+  );
+}
+
+/** A window with its left column. */
+export function SidebarIcon(props: IconProps): JSX.Element {
+  return (
+    <Icon class={props.class ?? ''}>
+      <rect x="2" y="3" width="12" height="10" rx="1.5" />
+      <path d="M6 3v10" />
+    </Icon>
+  );
+}

@@ -1,0 +1,22 @@
+import { createContext, useContext } from 'solid-js';
+import type { Project } from '../../../stored-records';
+import type { ShellDialog } from '../../dialogs/shell-dialog';
+import type { SessionRow } from '../../sidebar-model';
+import type { MenuItem } from '../menu';
+import type { SidebarState } from './sidebar-state';
+
+/** What the sidebar's sections and rows reach of the shell. */
+export interface SidebarApi extends SidebarState {
+  openRow(row: SessionRow): void;
+  projectMenu(project: Project): MenuItem[];
+  sessionMenu(row: SessionRow): MenuItem[];
+  openDialog(dialog: ShellDialog): void;
+}
+
+export const SidebarContext = createContext<SidebarApi>();
+
+export function useSidebar(): SidebarApi {
+  const api = useContext(SidebarContext);
+  if (api === undefined) throw new Error('A sidebar view was made outside the sidebar.');
+  return api;
+}

@@ -1,0 +1,87 @@
+import { Show, type JSX } from 'solid-js';
+import { PlusIcon } from '../../shell/icons';
+import { selectedCount, type ShellView } from '../../sidebar-model';
+import { ByKey } from './by-key';
+import { OthersSection, ProjectSection } from './sections';
+import { SidebarContext, type SidebarApi } from './sidebar-context';
+
+export const SIDEBAR_ID = 'main-sidebar';
+
+export interface SidebarProps {
+  readonly api: SidebarApi;
+  readonly view: ShellView;
+  /** The notice box, drawn under the head. */
+  readonly notice: JSX.Element;
+  /** A shell dialog is open: Escape is its own then. */
+  readonly dialogOpen: boolean;
+  /** A hidden sidebar takes neither focus nor pointer. */
+  readonly hidden: boolean;
+  readonly themeLabel: string;
+  readonly cycleTheme: () => void;
+  readonly openSettings: () => void;
+  readonly versionText: string;
+  readonly ref?: (element: HTMLElement) => void;
+}
+
+/** The projects and their sessions, with the window's own buttons at its foot. */
+export function Sidebar(props: SidebarProps): JSX.Element {
+  const api = props.api;
+  const onKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    if (!api.selecting() || props.dialogOpen || api.menu() !== null) return;
+    event.preventDefault();
+    api.endSelecting();
+  };
+  return (
+    <SidebarContext.Provider value={api}>
+      <nav
+        ref={(element) => props.ref?.(element)}
+        id={SIDEBAR_ID}
+        class="sidebar"
+        aria-label="Projects and sessions"
+        inert={props.hidden}
+        onKeyDown={onKey}
+      >
+        <div class="sidebar-head">
+          <img class="logo logo-on-light" src="logo-color.svg" alt="Tolvane" draggable={false} />
+          <img class="logo logo-on-dark" src="logo-color-on-dark.svg" alt="Tolvane" draggable={false} />
+        </div>
+        <button type="button" class="new-project" onClick={() => api.openDialog({ kind: 'new_project' })}>
+          <PlusIcon />
+          New project
+        </button>
+        {props.notice}
+        <div class="sidebar-sections">
+          <ByKey each={props.view.projects} key={(entry) => entry.project.id}>
+            {(entry) => <ProjectSection entry={entry()} />}
+          </ByKey>
+          <Show when={props.view.others.length > 0 || api.selectableCount() > 0}>
+            <OthersSection rows={props.view.others} />
+          </Show>
+        </div>
+        <div class="sidebar-foot">
+          <Show when={api.selecting()}>
+            <div class="selection-bar" role="group" aria-label="Selected sessions">
+              <span class="selection-count">{selectedCount(api.selected().size)}</span>
+              <button type="button" class="danger" disabled={api.selected().size === 0} onClick={() => api.askRemoval()}>
+                Remove…
+              </button>
+              <button type="button" onClick={() => api.endSelecting()}>
+                Cancel
+              </button>
+            </div>
+          </Show>
+          <div class="sidebar-buttons">
+            <button type="button" class="theme-button" aria-label={props.themeLabel} title={props.themeLabel} onClick={() => props.cycleTheme()}>
+              {props.themeLabel}
+            </button>
+            <button type="button" class="settings-button" onClick={() => props.openSettings()}>
+              Settings
+            </button>
+          </div>
+          <p class="version-line muted">{props.versionText}</p>
+        </div>
+      </nav>
+    </SidebarContext.Provider>
+  );
+}
