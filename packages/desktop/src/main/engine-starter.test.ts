@@ -1,4 +1,4 @@
-import { chmodSync, copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -115,6 +115,32 @@ describe('ChildEngineStarter', () => {
 
   it('gives no exit code for an engine a signal ended', async () => {
     expect(await ended(run('signal'))).toBe(null);
+  });
+
+  it('reports the exit while a process the engine left behind still holds its error output', async () => {
+    const leaving = join(dir, 'leaving-engine');
+    writeFileSync(
+      leaving,
+      [
+        '#!/usr/bin/env node',
+        "const { spawn } = require('node:child_process');",
+        "const left = spawn('sleep', ['30'], { stdio: ['ignore', 'ignore', 'inherit'], detached: true });",
+        'left.unref();',
+        "process.stdout.write(`${left.pid}\\n`);",
+        'process.exitCode = 4;',
+        '',
+      ].join('\n'),
+    );
+    chmodSync(leaving, 0o755);
+    const w = run('unused', leaving);
+    const code = await Promise.race([w.started.exited, new Promise((r) => setTimeout(() => r('still waiting'), 5000))]);
+    const left = Number(w.events[0]);
+    try {
+      expect(code).toBe(4);
+      expect(w.events.slice(1)).toEqual(['closed', 'exited 4']);
+    } finally {
+      if (left > 0) process.kill(left);
+    }
   });
 
   it('reports an engine that cannot start as a log line, no exit code and a closed channel', async () => {

@@ -65,14 +65,26 @@ export class ChildEngineStarter {
     child.stderr?.on('data', (chunk: Buffer) => log(`engine: ${chunk.toString('utf8').trimEnd()}`));
     const channel = new ChildLineChannel(child, () => log('engine: a line over the limit was dropped'));
     const exited = new Promise<number | null>((resolve) => {
-      let failed = false;
+      let ended: { code: number | null } | null = null;
+      const output = child.stdout;
+      let outputOpen = output !== null && !output.destroyed && !output.closed;
       // The exit is reported only once the engine's output has closed, so its last lines come first.
-      child.on('close', (code: number | null) => resolve(failed ? null : code));
+      // Its error output is not waited for: a process the engine started may hold it long after.
+      const settle = (): void => {
+        if (ended !== null && !outputOpen) resolve(ended.code);
+      };
+      output?.on('close', () => {
+        outputOpen = false;
+        settle();
+      });
+      child.on('exit', (code: number | null) => {
+        ended ??= { code };
+        settle();
+      });
       child.on('error', (error) => {
         log(`engine: ${errorMessage(error)}`);
-        failed = true;
-        const output = child.stdout;
-        if (output === null || output.destroyed || output.closed) resolve(null);
+        ended ??= { code: null };
+        settle();
       });
     });
     return { channel, exited };

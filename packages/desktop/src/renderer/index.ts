@@ -14,3 +14,7 @@ export * from './mark-modifier';
 export * from './sidebar-model';
 export * from './shortcuts';
 export * from './views/menu';
+export * from './dialogs';
+export * from './views/sidebar';
+export * from './settings';
+export * from './shell';

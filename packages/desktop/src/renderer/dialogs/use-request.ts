@@ -5,7 +5,7 @@ export function messageOf(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
 
-export interface Request {
+export interface DialogRequest {
   readonly busy: Accessor<boolean>;
   readonly error: Accessor<string | null>;
   /**
@@ -16,7 +16,7 @@ export interface Request {
 }
 
 /** The one request of a dialog: busy while its work runs, with the failure's message kept. */
-export function useRequest(): Request {
+export function useRequest(): DialogRequest {
   const [busy, setBusy] = createSignal(false);
   const [error, setError] = createSignal<string | null>(null);
   // The flag, not the signal, guards: two runs in one piece of work must not both start.
