@@ -133,7 +133,7 @@ describe('ChildEngineStarter', () => {
     );
     chmodSync(leaving, 0o755);
     const w = run('unused', leaving);
-    const code = await Promise.race([w.started.exited, new Promise((r) => setTimeout(() => r('still waiting'), 5000))]);
+    const code = await Promise.race([w.started.exited, new Promise((r) => setTimeout(() => r('still waiting'), 2000))]);
     const left = Number(w.events[0]);
     try {
       expect(code).toBe(4);

@@ -11,7 +11,7 @@ import type { HostRig } from '../../../test/host-rig';
 import type { HostMessage } from '../../shell-messages';
 import type { MainMessage } from '../../slot-messages';
 import { windowEngineStarter } from '../engine-env';
-import { MainWindowHost } from './main-window-host';
+import { DROP_REFUSED, MainWindowHost } from './main-window-host';
 
 let rigs: HostRig[] = [];
 
@@ -417,12 +417,19 @@ describe('attaching files', () => {
     expect(dropped.value.attachments).toHaveLength(1);
   });
 
-  it('drops a dropped-files message that does not fit, with no reply', async () => {
+  it('refuses a dropped-files message that does not fit, answering its request when it can be read', async () => {
     const rig = await started();
-    rig.host.attachDropped({ request: 51, slot: 's', keep: [], paths: [] });
+    const long = `/${'a'.repeat(4096)}`;
+    rig.host.attachDropped({ request: 51, slot: 's', keep: [], paths: [long] });
+    const refused = await rig.until((m) => m.kind === 'reply' && m.request === 51);
+    expect(refused).toEqual({ kind: 'reply', request: 51, ok: false, message: DROP_REFUSED });
+
+    rig.sent.length = 0;
+    rig.host.attachDropped({ request: 'x', slot: 's', keep: [], paths: [] });
+    rig.host.attachDropped(null);
     await settle();
     expect(rig.sent).toEqual([]);
-    expect(rig.logs).toEqual(['refused from the main window: files to attach that do not fit their schema']);
+    expect(rig.logs.filter((l) => l.includes('files to attach'))).toHaveLength(3);
   });
 });
 

@@ -9,6 +9,7 @@ import type { HostMessage, ShellMessage, ShellMessageOf } from '../../shell-mess
 import type { ShellState } from '../../shell-state';
 import type { MainMessage } from '../../slot-messages';
 import { NOT_KNOWN } from '../../version-line';
+import { RequestSchema } from '../../shell-fields';
 import type { Project } from '../../stored-records';
 import type { AppMessage, SessionSender } from '../app-actions';
 import { errorMessage, errorText } from '../error-text';
@@ -24,6 +25,9 @@ export const SESSION_ACTIONS: ReadonlySet<string> = Object.freeze(new Set(['open
 const CLIENT = 'Tolvane desktop';
 
 /** The home engine serves no dialog and no install: its requests get the safe answers at once. */
+/** The refusal of a drop that does not fit: too many files, or a path too long. */
+export const DROP_REFUSED = 'The dropped files cannot be attached: at most 100 files, each path at most 4096 characters.';
+
 const HOME_ANSWERS: EngineAnswers = Object.freeze({
   'dialog.open': () => ({ kind: 'no', note: '' }) as const,
   'install.confirm': () => false,
@@ -112,6 +116,9 @@ export class MainWindowHost {
     const read = DroppedFilesSchema.safeParse(raw);
     if (!read.success) {
       this.deps.log('refused from the main window: files to attach that do not fit their schema');
+      // The window waits on its request number; answer it when that much can be read.
+      const request = RequestSchema.safeParse((raw as { request?: unknown } | null)?.request);
+      if (request.success) void this.reply(request.data, async () => refusal(DROP_REFUSED));
       return;
     }
     const { request, slot, keep, paths } = read.data;

@@ -3,7 +3,7 @@ import { placesOf, setPagePlaces } from '../page-places';
 import { failureText, windowLog, type WindowLog } from '../window-log';
 import { channelOf, type ShellChannel } from './shell-channel';
 import { ShellClient } from './shell-client';
-import { ShellStandIn } from './shell-stand-in';
+import { Shell } from '../shell/shell';
 import { PAGE_API_KEY } from '../../page-channel';
 
 /** The page's look: "inset" lays the sidebar's head under the system's window buttons (macOS). */
@@ -21,7 +21,7 @@ export async function start(root: HTMLElement, channel: ShellChannel, log: Windo
   document.title = 'Tolvane';
   const client = new ShellClient(channel, log);
   const welcome = await client.hello();
-  render(() => <ShellStandIn client={client} welcome={welcome} log={log} />, root);
+  render(() => <Shell client={client} welcome={welcome} log={log} />, root);
 }
 
 /** The page's entry, run once when its script loads. */

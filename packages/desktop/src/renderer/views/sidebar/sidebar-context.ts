@@ -3,10 +3,10 @@ import type { Project } from '../../../stored-records';
 import type { ShellDialog } from '../../dialogs/shell-dialog';
 import type { SessionRow } from '../../sidebar-model';
 import type { MenuItem } from '../menu';
-import type { SidebarState } from './sidebar-state';
+import type { SidebarViewState } from './sidebar-state';
 
 /** What the sidebar's sections and rows reach of the shell. */
-export interface SidebarApi extends SidebarState {
+export interface SidebarApi extends SidebarViewState {
   openRow(row: SessionRow): void;
   projectMenu(project: Project): MenuItem[];
   sessionMenu(row: SessionRow): MenuItem[];

@@ -10,7 +10,7 @@ export type SidebarMenu =
   | { readonly kind: 'project'; readonly project: Project }
   | { readonly kind: 'session'; readonly row: SessionRow };
 
-export interface SidebarState {
+export interface SidebarViewState {
   readonly menu: Accessor<SidebarMenu | null>;
   setMenu(menu: SidebarMenu | null): void;
   readonly folded: Accessor<ReadonlySet<string>>;
@@ -26,7 +26,7 @@ export interface SidebarState {
   askRemoval(): void;
 }
 
-export interface SidebarStateDeps {
+export interface SidebarViewStateDeps {
   readonly view: Accessor<ShellView>;
   readonly log: WindowLog;
   /** Opens the dialog that asks before removing the chosen sessions. */
@@ -36,7 +36,7 @@ export interface SidebarStateDeps {
 }
 
 /** The sidebar's part of the shell's state: its menu, folded sections and selection mode. */
-export function createSidebarState(deps: SidebarStateDeps): SidebarState {
+export function createSidebarState(deps: SidebarViewStateDeps): SidebarViewState {
   const [menu, setMenu] = createSignal<SidebarMenu | null>(null);
   const [folded, setFolded] = createSignal(readFolded());
   const [selecting, setSelecting] = createSignal(false);
