@@ -1,6 +1,7 @@
 import './jitless';
 import './fonts.css';
 import './style.css';
+import './shell.css';
 import { enterPage } from '@tolvane/desktop/renderer';
 
 enterPage();
