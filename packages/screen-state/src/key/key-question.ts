@@ -1,37 +1,26 @@
+import { InstallQuestion } from '../state/install-question';
 import type { ScreenStore } from '../state/screen-store';
 import { API_KEY_QUESTION } from './key-texts';
 
 /** Asks the user's key on screen, with a masked answer. */
 export class ScreenKeyQuestion {
-  private readonly store: ScreenStore;
-  private waiting: ((key: string | null) => void) | null = null;
+  private readonly question: InstallQuestion;
 
   constructor(store: ScreenStore) {
-    this.store = store;
+    this.question = new InstallQuestion(store);
   }
 
-  /** The typed key, or null when the question is skipped or cancelled. */
-  ask(): Promise<string | null> {
-    const earlier = this.waiting;
-    const answered = new Promise<string | null>((resolve) => {
-      this.waiting = resolve;
-    });
-    // One ask at a time; an earlier one left waiting would never complete.
-    earlier?.(null);
-    this.store.setInstall(API_KEY_QUESTION);
-    return answered;
+  /** The typed key (the empty one too), or null when the question is skipped or cancelled. */
+  async ask(): Promise<string | null> {
+    const answer = await this.question.ask(API_KEY_QUESTION);
+    return typeof answer === 'string' ? answer : null;
   }
 
-  /** A string is the key, the empty one too; any other answer is none. */
   answer(answer: unknown): void {
-    const waiting = this.waiting;
-    if (waiting === null) return;
-    this.waiting = null;
-    this.store.setInstall(null);
-    waiting(typeof answer === 'string' ? answer : null);
+    this.question.answer(answer);
   }
 
   cancel(): void {
-    this.answer(null);
+    this.question.cancel();
   }
 }

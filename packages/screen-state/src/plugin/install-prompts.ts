@@ -1,5 +1,6 @@
 import { visibleText } from '@tolvane/engine';
 import type { InstallSummary, PluginOption } from '@tolvane/engine';
+import { InstallQuestion } from '../state/install-question';
 import type { ScreenStore } from '../state/screen-store';
 import type { InstallView } from '../state/screen-state';
 import { summaryLines } from './summary-lines';
@@ -9,11 +10,10 @@ import { summaryLines } from './summary-lines';
  * screen, as the store's install view, until the user answers or cancels.
  */
 export class ScreenInstallPrompts {
-  private readonly store: ScreenStore;
   private readonly yes: boolean;
   private readonly config: Readonly<Record<string, string>>;
   private readonly show: (lines: string[]) => void;
-  private waiting: ((answer: unknown) => void) | null = null;
+  private readonly question: InstallQuestion;
 
   constructor(
     store: ScreenStore,
@@ -21,7 +21,7 @@ export class ScreenInstallPrompts {
     config: Readonly<Record<string, string>>,
     show: (lines: string[]) => void,
   ) {
-    this.store = store;
+    this.question = new InstallQuestion(store);
     this.yes = yes;
     this.config = config;
     this.show = show;
@@ -53,31 +53,16 @@ export class ScreenInstallPrompts {
     return typeof answer === 'string' && answer !== '' ? answer : null;
   }
 
-  /**
-   * Shows the view and completes with the user's answer. The engine asks one
-   * question at a time; should a second come while one waits, the first is
-   * answered with nothing (a confirm with false) so that no request of the
-   * engine is left waiting forever.
-   */
+  /** Shows the view and completes with the user's answer; a second ask answers the first with null. */
   ask(view: InstallView): Promise<unknown> {
-    const earlier = this.waiting;
-    const answered = new Promise<unknown>((resolve) => {
-      this.waiting = resolve;
-    });
-    earlier?.(null);
-    this.store.setInstall(view);
-    return answered;
+    return this.question.ask(view);
   }
 
   answer(answer: unknown): void {
-    const waiting = this.waiting;
-    if (waiting === null) return;
-    this.waiting = null;
-    this.store.setInstall(null);
-    waiting(answer);
+    this.question.answer(answer);
   }
 
   cancel(): void {
-    this.answer(null);
+    this.question.cancel();
   }
 }
