@@ -1,3 +1,4 @@
+import { deliveredFields } from './delivered';
 import { answerLine, ANSWER_NOTICE } from './answer-line';
 import { Draft } from './draft';
 import type { EngineEvent } from '@tolvane/engine';
@@ -162,12 +163,8 @@ export class EventReducer {
           { ...state, activity: state.dialog === null ? null : state.activity },
           {
             kind: 'message',
-            hash: event.hash,
             purpose,
-            blocks: event.blocks.map(({ text, verdict }) => ({ text, verdict })),
-            release: event.release,
-            corrected: event.corrected ?? 0,
-            ...(event.writing !== undefined ? { writing: event.writing } : {}),
+            ...deliveredFields(event),
           },
           draft,
         );

@@ -1,3 +1,4 @@
+import { deliveredFields } from '../delivered';
 import { Draft } from '../draft';
 import type { EngineEvent } from '@tolvane/engine';
 import type { EventOf } from '../engine-event';
@@ -93,11 +94,7 @@ export function sessionItemsSlice(state: ScreenState, event: EngineEvent, draft:
         state,
         {
           kind: 'side_answer',
-          hash: event.hash,
-          blocks: event.blocks.map(({ text, verdict }) => ({ text, verdict })),
-          release: event.release,
-          corrected: event.corrected ?? 0,
-          ...(event.writing !== undefined ? { writing: event.writing } : {}),
+          ...deliveredFields(event),
         },
         draft,
       );
