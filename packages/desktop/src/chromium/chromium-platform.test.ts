@@ -87,7 +87,9 @@ describe.skipIf(chromium === null)(
       });
       platform.registerAppScheme('app');
       await platform.whenReady();
-      platform.serveScheme('app', (address) => serveAppFile(join(app, 'renderer'), address));
+      platform.serveScheme('app', (address) =>
+        address.includes('/broken') ? Promise.reject(new Error('broken on purpose')) : serveAppFile(join(app, 'renderer'), address),
+      );
       guardSession(platform.session, (d) => refusals.push(`refused: ${d}`));
       platform.setMenu([
         {
@@ -225,6 +227,20 @@ describe.skipIf(chromium === null)(
       second.destroy();
       expect(second.isDestroyed()).toBe(true);
       expect(platform.windowCount()).toBe(1);
+    });
+
+    it('fails a load that was refused with one line that names the app address', async () => {
+      const broken = platform.createWindow(window.options);
+      const failed = await broken.load('app://bundle/broken.html').then(
+        () => null,
+        (error: unknown) => error,
+      );
+      broken.destroy();
+      expect(failed).toBeInstanceOf(Error);
+      const message = (failed as Error).message;
+      expect(message).toContain('app://bundle/broken.html');
+      expect(message).not.toMatch(/bundle\.invalid|\n|^page\.goto/);
+      await expect.poll(() => platform.windowCount()).toBe(1);
     });
 
     it('closes the window with the browser', async () => {

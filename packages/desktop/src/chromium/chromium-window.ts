@@ -2,7 +2,9 @@ import type { CDPSession, Frame, Page } from 'playwright-core';
 import type { AppWindow, PageContents, WindowOptions } from '../main/platform';
 import type { KeySpec } from './accelerators';
 import { Deciders } from './deciders';
-import { isStandIn, toStandIn } from './stand-in-origin';
+import { APP_ORIGIN } from '../main/app-scheme';
+import { firstLine } from './system-tool';
+import { isStandIn, STAND_IN_ORIGIN, toStandIn } from './stand-in-origin';
 
 /** A window's page once Chromium has opened it. */
 export interface OpenedPage {
@@ -48,6 +50,15 @@ export class ChromiumContents implements PageContents {
   onNewWindow(decide: (address: string) => boolean): void {
     this.newWindows.add(decide);
   }
+}
+
+/**
+ * A failed load as the host reports it: one line that speaks of the app's own addresses, without the
+ * driver's call log.
+ */
+export function loadFailure(error: unknown): Error {
+  const text = firstLine(error instanceof Error ? error.message : String(error)).replace(/^page\.goto: /, '');
+  return new Error(text.split(STAND_IN_ORIGIN).join(APP_ORIGIN));
 }
 
 function sameAddress(a: string, b: string): boolean {
@@ -108,6 +119,8 @@ export class ChromiumWindow implements AppWindow {
     try {
       await page.goto(target, { waitUntil: 'load' });
       this.home = target;
+    } catch (error) {
+      throw loadFailure(error);
     } finally {
       this.loading = null;
     }

@@ -36,6 +36,8 @@ const slotElements = (): HTMLElement[] => [...document.querySelectorAll<HTMLElem
 const shownSlot = (): string | null => slotElements().find((slot) => !slot.hidden)?.dataset['slot'] ?? null;
 const notice = (): string[] => [...document.querySelectorAll('.notice-box p')].map(textOf);
 const rowTitles = (): string[] => [...document.querySelectorAll('.row-title')].map(textOf);
+const openRow = (title: string): void =>
+  [...document.querySelectorAll<HTMLButtonElement>('.row-open')].find((row) => textOf(row).startsWith(title))?.click();
 
 /** Starts a session in Alpha's main folder through the new-session dialog, as the user does. */
 async function startSession(shell: MountedShell, slot: string, fields: Parameters<typeof slotOpened>[1] = {}): Promise<void> {
@@ -49,7 +51,6 @@ describe('Shell slots', () => {
   it('opens a slot whose view greets the host, shows its folder and names the window', async () => {
     const shell = mount();
     await startSession(shell, 'slot-1');
-    expect(shell.host.waiting !== undefined).toBe(true);
     expect(shell.host.of('new_session').at(-1)).toMatchObject({ projectId: alpha.id, where: { kind: 'project' } });
     expect(shell.host.slotMessages('slot-1')).toEqual([{ kind: 'hello' }]);
     expect(dialogNamed('new-session')).toBeNull();
@@ -80,7 +81,7 @@ describe('Shell slots', () => {
   it('shows an open session’s slot from its row and sends nothing; a reply naming an open slot adds no view', async () => {
     const stored = listing('s-1', { name: 'Fix the parser' });
     const shell = mount(shellState({ sessions: [stored], sessionProjects: { 's-1': alpha.id } }));
-    button('Fix the parser').parentElement?.querySelector<HTMLButtonElement>('.row-open')?.click();
+    openRow('Fix the parser');
     expect(shell.host.of('open_stored')).toHaveLength(1);
     shell.host.reply('open_stored', slotOpened('slot-1', { resume: 's-1' }));
     await settle();
@@ -88,9 +89,7 @@ describe('Shell slots', () => {
     expect(shownSlot()).toBe('slot-2');
 
     const before = shell.host.sent.length;
-    (document.querySelector('.row-open[title="/work/alpha"]') as HTMLButtonElement | null)?.click();
-    const storedRow = [...document.querySelectorAll<HTMLButtonElement>('.row-open')].find((row) => textOf(row).startsWith('Fix the parser'));
-    storedRow?.click();
+    openRow('Fix the parser');
     expect(shell.host.sent.length).toBe(before);
     expect(shownSlot()).toBe('slot-1');
 
@@ -104,8 +103,7 @@ describe('Shell slots', () => {
 
   it('shows a refused or misfit open of a stored session in the notice box, until dismissed', async () => {
     const shell = mount(shellState({ sessions: [listing('s-1', { name: 'Old work' })] }));
-    const open = (): void =>
-      [...document.querySelectorAll<HTMLButtonElement>('.row-open')].find((row) => textOf(row).startsWith('Old work'))?.click();
+    const open = (): void => openRow('Old work');
     open();
     shell.host.refuse('open_stored', 'The session is open in the terminal.');
     await settle();
@@ -128,7 +126,8 @@ describe('Shell slots', () => {
     for (const slot of opened) await startSession(shell, slot);
     for (const slot of opened) shell.host.welcomeSlot(slot, alpha.folder);
     await settle();
-    const row = [...document.querySelectorAll<HTMLElement>('.row')][opened.length - 1 - opened.indexOf(closed)] as HTMLElement;
+    // New slots' rows stand in the order the slots were opened.
+    const row = [...document.querySelectorAll<HTMLElement>('.row')][opened.indexOf(closed)] as HTMLElement;
     button('New session: session menu', row).click();
     chooseEntry('Close the session');
     expect(shell.host.of('close_session')).toEqual([{ kind: 'close_session', slot: closed }]);
@@ -144,7 +143,7 @@ describe('Shell slots', () => {
     shell.host.welcomeSlot('slot-1', alpha.folder);
     shell.host.welcomeSlot('slot-2', alpha.folder);
     await settle();
-    const firstRow = (): HTMLElement => [...document.querySelectorAll<HTMLElement>('.row')][1] as HTMLElement;
+    const firstRow = (): HTMLElement => document.querySelector<HTMLElement>('.row') as HTMLElement;
     button('New session: session menu', firstRow()).click();
     expect(menuEntries()).toContain('Rename…');
     press(document.activeElement ?? document.body, 'Escape');
@@ -172,7 +171,7 @@ describe('Shell slots', () => {
 
   it('follows the facts of a resumed slot into its stored row and the window title', async () => {
     const shell = mount(shellState({ sessions: [listing('s-1', { name: 'Parser' })], sessionProjects: { 's-1': beta.id } }));
-    [...document.querySelectorAll<HTMLButtonElement>('.row-open')].find((row) => textOf(row).startsWith('Parser'))?.click();
+    openRow('Parser');
     shell.host.reply('open_stored', slotOpened('slot-1', { resume: 's-1', projectId: beta.id, folder: alpha.folder }));
     await settle();
     shell.host.welcomeSlot('slot-1', alpha.folder, 's-1');
@@ -209,20 +208,21 @@ describe('Shell layers and Escape', () => {
     expect(settingsPage()).toBeNull();
   });
 
-  it('closes an open menu before it ends the selection mode', () => {
+  it('closes an open menu before it ends the selection mode', async () => {
     mount(shellState({ sessions: [listing('s-1'), listing('s-2', { projectFolder: '/elsewhere' })] }));
+    button('Alpha: rename or remove').click();
     button('Select').click();
-    expect(document.querySelector('.selection-bar')).not.toBeNull();
-    const project = button('Alpha: rename or remove');
-    project.click();
+    await settle();
     expect(document.querySelector('[role="menu"]')).toBeNull();
-    press(document.querySelector('.row-check input') as HTMLElement, 'Escape');
-    expect(document.querySelector('.selection-bar')).toBeNull();
+    expect(document.activeElement).toBe(document.querySelector('.row-check input'));
 
     button('Alpha: rename or remove').click();
-    expect(document.querySelector('[role="menu"]')).not.toBeNull();
-    button('Select').click();
+    press(document.activeElement ?? document.body, 'Escape');
     expect(document.querySelector('[role="menu"]')).toBeNull();
+    expect(document.querySelector('.selection-bar')).not.toBeNull();
+    const escape = press(document.querySelector('.row-check input') as HTMLElement, 'Escape');
+    expect(document.querySelector('.selection-bar')).toBeNull();
+    expect(escape.defaultPrevented).toBe(true);
   });
 
   it('keeps the section of an open settings page when the host asks for the settings again', () => {

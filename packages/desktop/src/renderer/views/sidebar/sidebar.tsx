@@ -1,4 +1,4 @@
-import { Show, type JSX } from 'solid-js';
+import { Show, createEffect, type JSX } from 'solid-js';
 import { PlusIcon } from '../../shell/icons';
 import { selectedCount, type ShellView } from '../../sidebar-model';
 import { ByKey } from './by-key';
@@ -26,6 +26,9 @@ export interface SidebarProps {
 /** The projects and their sessions, with the window's own buttons at its foot. */
 export function Sidebar(props: SidebarProps): JSX.Element {
   const api = props.api;
+  let nav: HTMLElement | undefined;
+  // As an attribute, which every page knows; the property is not everywhere.
+  createEffect(() => nav?.toggleAttribute('inert', props.hidden));
   const onKey = (event: KeyboardEvent): void => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
     if (!api.selecting() || props.dialogOpen || api.menu() !== null) return;
@@ -35,11 +38,13 @@ export function Sidebar(props: SidebarProps): JSX.Element {
   return (
     <SidebarContext.Provider value={api}>
       <nav
-        ref={(element) => props.ref?.(element)}
+        ref={(element) => {
+          nav = element;
+          props.ref?.(element);
+        }}
         id={SIDEBAR_ID}
         class="sidebar"
         aria-label="Projects and sessions"
-        inert={props.hidden}
         onKeyDown={onKey}
       >
         <div class="sidebar-head">
