@@ -16,7 +16,8 @@ import type { ScreenSettingsFile } from './screen-settings';
 import type { SessionStore, StoredSession } from './session-store';
 import { stepBeats } from './turn-events';
 
-export const ENGINE_VERSION = '0.1.0-scripted';
+// The same version as the app, so a development build shows one version line.
+export const ENGINE_VERSION = '0.1.0';
 const AGENT_MODEL = 'kelmar-scripted';
 const DECISION_MODEL = 'jorv-scripted';
 
