@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { ATTACH_CHANNEL, BRIDGE_CHANNEL } from '../channels';
 import { CONTENT_SECURITY_POLICY } from '../main/app-scheme';
 import { serveAppFile } from '../main/app-file-server';
@@ -61,6 +61,13 @@ describe.skipIf(chromium === null)(
     const attached: Array<{ message: unknown; sender: PageContents }> = [];
     const waiting: Array<{ kind: string; resolve: (heard: Heard) => void }> = [];
     const saved = process.env.TOLVANE_HEADLESS;
+
+    /** The first window's page, as the browser's driver reaches it. */
+    const firstPage = (): Page => {
+      const page = (platform['context'] as BrowserContext).pages()[0];
+      if (page === undefined) throw new Error('The first window has no page.');
+      return page;
+    };
 
     /** The next message of that kind from the page. */
     function next(kind: string): Promise<Heard> {
@@ -216,6 +223,23 @@ describe.skipIf(chromium === null)(
       platform.setColourSource('light');
       window.contents.send(BRIDGE_CHANNEL, { kind: 'scheme' });
       expect((await next('scheme')).message.dark).toBe(false);
+    });
+
+    it.each([
+      ['a menu key', (page: Page) => page.keyboard.press('Control+Shift+O')],
+      ['a click', (page: Page) => page.mouse.click(5, 5)],
+    ])('knows the window has the focus again after %s, once a newer window closed', async (_name, press) => {
+      const newer = platform.createWindow(window.options);
+      guardContents(newer.contents, (d) => refusals.push(`refused: ${d}`));
+      await newer.load('app://bundle/index.html?look=standard');
+      await next('hello');
+      await expect.poll(() => newer.isFocused()).toBe(true);
+      expect(window.isFocused()).toBe(false);
+      newer.destroy();
+      await expect.poll(() => platform.windowCount()).toBe(1);
+      await press(firstPage());
+      await expect.poll(() => window.isFocused()).toBe(true);
+      expect(platform.focusedWindow()).toBe(window);
     });
 
     it('opens a further window with its own page and sender', async () => {

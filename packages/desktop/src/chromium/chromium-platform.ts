@@ -510,15 +510,21 @@ export class ChromiumPlatform implements Platform {
       case 'path':
         return window.pathOf(first).catch(() => '');
       case 'focus':
-        if (first === true) for (const other of this.windows) other.focused = false;
-        window.focused = first === true;
+        this.setFocus(window, first === true);
         return undefined;
       case 'menu':
+        // The window took the keys, so it has the focus that the menu's dialogs go to.
+        this.setFocus(window, true);
         if (typeof first === 'string') this.runMenu(first);
         return undefined;
       default:
         return undefined;
     }
+  }
+
+  private setFocus(window: ChromiumWindow, focused: boolean): void {
+    if (focused) for (const other of this.windows) other.focused = false;
+    window.focused = focused;
   }
 
   private deliver(channel: string, message: unknown, sender: PageContents): void {

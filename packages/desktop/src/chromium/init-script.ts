@@ -62,6 +62,8 @@ const BEFORE_PAGE_API = String.raw`
     event.stopImmediatePropagation();
     if (!event.repeat) tell('menu', hit.id);
   }, true);
+  // A press shows where the focus is even when no focus event came, as when another window closed.
+  addEventListener('pointerdown', (event) => { if (event.isTrusted) tell('focus', true); }, true);
   addEventListener('focus', () => tell('focus', true));
   addEventListener('blur', () => tell('focus', false));
   tell('focus', document.hasFocus());
