@@ -3,7 +3,6 @@ export * from './window-log';
 export * from './start/shell-refusal';
 export * from './start/shell-channel';
 export * from './start/shell-client';
-export * from './start/shell-stand-in';
 export * from './start/start';
 export * from './layout/split-model';
 export * from './layout/layout-storage';

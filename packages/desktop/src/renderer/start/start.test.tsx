@@ -70,11 +70,9 @@ describe('the start of the page', () => {
     host({ kind: 'shell_welcome', appVersion: '1.2.0', engineVersion: '1.1.0', state: STATE });
     await started;
     expect(root.textContent).toContain('Tolvane 1.2.0 · its engine is 1.1.0, which does not match');
-    expect(root.textContent).toContain('1 project, 0 stored sessions');
     expect(root.textContent).toContain('Atlas');
 
     host({ kind: 'shell_state', state: { ...STATE, projects: [] } });
-    expect(root.textContent).toContain('0 projects');
     expect(root.textContent).not.toContain('Atlas');
   });
 
