@@ -8,11 +8,12 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 /** The path of the built executable. */
 export const SCRIPTED_ENGINE = fileURLToPath(new URL('./dist/scripted-engine.mjs', import.meta.url));
 
-export async function buildScriptedEngine() {
+/** Bundles the scripted engine into `outfile` (by default `SCRIPTED_ENGINE`) and gives its path. */
+export async function buildScriptedEngine(outfile = SCRIPTED_ENGINE) {
   await build({
     absWorkingDir: here,
     entryPoints: ['src/main.ts'],
-    outfile: SCRIPTED_ENGINE,
+    outfile,
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -20,8 +21,8 @@ export async function buildScriptedEngine() {
     banner: { js: '#!/usr/bin/env node' },
     logLevel: 'warning',
   });
-  await chmod(SCRIPTED_ENGINE, 0o755);
-  return SCRIPTED_ENGINE;
+  await chmod(outfile, 0o755);
+  return outfile;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await buildScriptedEngine();

@@ -1,10 +1,9 @@
-import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RPC_ERRORS, RpcError } from '@tolvane/stdio';
+import { buildScriptedEngine } from '../../../../scripted-engine/build.mjs';
 import { ENGINE_VERSION } from '../../../../scripted-engine/src/scripted-engine';
 import { hostRig, settle } from '../../../test/host-rig';
 import type { HostRig } from '../../../test/host-rig';
@@ -516,17 +515,7 @@ describe('with the scripted engine as a real process', () => {
     // A build of its own, so that no other test's build replaces the file while it runs.
     buildDir = mkdtempSync(join(tmpdir(), 'tolvane-engine-build-'));
     executable = join(buildDir, 'scripted-engine.mjs');
-    await build({
-      entryPoints: [fileURLToPath(new URL('../../../../scripted-engine/src/main.ts', import.meta.url))],
-      outfile: executable,
-      bundle: true,
-      platform: 'node',
-      format: 'esm',
-      target: 'node20',
-      banner: { js: '#!/usr/bin/env node' },
-      logLevel: 'warning',
-    });
-    chmodSync(executable, 0o755);
+    await buildScriptedEngine(executable);
   }, 60_000);
 
   afterAll(() => rmSync(buildDir, { recursive: true, force: true }));
