@@ -19,10 +19,27 @@ function takesRoom(element: HTMLElement): boolean {
   return typeof check === 'function' ? check.call(element) : element.closest('[hidden]') === null;
 }
 
+function radioGroup(element: Element | null): string | null {
+  return element instanceof HTMLInputElement && element.type === 'radio' && element.name !== '' ? element.name : null;
+}
+
+// A group of radio buttons is one stop of Tab, at its checked button (else its first): Shift+Tab
+// from any of them leaves the group, so each must count as the group's stop.
 function tabbable(form: HTMLElement): HTMLElement[] {
-  return [...form.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+  const stops = [...form.querySelectorAll<HTMLElement>(TABBABLE)].filter(
     (element) => !(element as HTMLButtonElement).disabled && takesRoom(element),
   );
+  return stops.filter((element) => {
+    const group = radioGroup(element);
+    if (group === null) return true;
+    const peers = stops.filter((peer) => radioGroup(peer) === group) as HTMLInputElement[];
+    return element === (peers.find((peer) => peer.checked) ?? peers[0]);
+  });
+}
+
+function sameStop(at: Element | null, stop: HTMLElement): boolean {
+  const group = radioGroup(stop);
+  return at === stop || (group !== null && radioGroup(at) === group);
 }
 
 function submitButton(form: HTMLFormElement): HTMLButtonElement | null {
@@ -52,10 +69,10 @@ export function Modal(props: ModalProps): JSX.Element {
     if (first === undefined || last === undefined) return;
     const at = document.activeElement;
     const inside = at instanceof Node && form.contains(at);
-    if (event.shiftKey && (at === first || !inside)) {
+    if (event.shiftKey && (sameStop(at, first) || !inside)) {
       event.preventDefault();
       last.focus();
-    } else if (!event.shiftKey && (at === last || !inside)) {
+    } else if (!event.shiftKey && (sameStop(at, last) || !inside)) {
       event.preventDefault();
       first.focus();
     }

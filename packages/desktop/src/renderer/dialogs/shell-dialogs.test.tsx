@@ -168,6 +168,18 @@ describe('New session dialog', () => {
     expect(dialogNamed('new-session')).toBeNull();
     expect(document.querySelectorAll('.slot')).toHaveLength(1);
   });
+
+  it('keeps Shift+Tab inside from whichever radio button of the group is chosen', () => {
+    mount(state);
+    button('New session in Alpha').click();
+    choose('folder');
+    radio('folder').focus();
+    // The submit button waits for a folder, so the cancel button is the last stop.
+    expect(press(radio('folder'), 'Tab', { shiftKey: true }).defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(button('Cancel', form('new-session')));
+    expect(press(button('Cancel', form('new-session')), 'Tab').defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(radio('folder'));
+  });
 });
 
 describe('Rename dialogs', () => {
