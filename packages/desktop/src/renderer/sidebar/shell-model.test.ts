@@ -215,6 +215,12 @@ describe('windowTitle', () => {
   ])('%s', (_, shown, title) => {
     expect(windowTitle(view, shown)).toBe(title);
   });
+
+  it('shows a project name with hidden characters as visible text', () => {
+    const named = stateWith([listing('s', { name: 'Fix it', projectFolder: '/w/beta' })]);
+    const odd = { ...named, projects: named.projects.map((p) => ({ ...p, name: 'Be\u202Eta\n two' })) };
+    expect(windowTitle(shellView(odd, [slot('a', { sessionId: 's' })], null, NOW), 'a')).toBe('Tolvane · Fix it · Be?ta two');
+  });
 });
 
 describe('firstRunSteps', () => {

@@ -198,7 +198,7 @@ export function windowTitle(view: ShellView, shown: string | null): string {
   if (shown === null) return APP;
   for (const { project, rows } of view.projects) {
     const row = rows.find((candidate) => candidate.slot === shown);
-    if (row !== undefined) return [APP, row.title, project.name].join(JOIN);
+    if (row !== undefined) return [APP, row.title, visibleText(project.name)].join(JOIN);
   }
   const row = view.others.find((candidate) => candidate.slot === shown);
   return row === undefined ? APP : [APP, row.title].join(JOIN);
