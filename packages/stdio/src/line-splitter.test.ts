@@ -126,3 +126,34 @@ describe('LineSplitter', () => {
     expect(lines).toEqual(['a', 'b', 'half-line']);
   });
 });
+
+describe('LineSplitter over random cuts', () => {
+  /** A small seeded generator, so a failure can be replayed. */
+  function random(seed: number): () => number {
+    let state = seed >>> 0;
+    return () => {
+      state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+      return state / 2 ** 32;
+    };
+  }
+  const PIECES = ['a', 'é', '€', '😀', '\r', '\n', '\r\n', ' ', '{"k":1}', '\uFEFF'];
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('gives the lines of the whole stream however its bytes are cut (seed %i)', (seed) => {
+    const next = random(seed);
+    let text = '';
+    while (text.length < 2000) text += PIECES[Math.floor(next() * PIECES.length)];
+    text += '\n';
+    // The reference: the stream's first byte-order mark dropped, lines cut at LF, one trailing CR removed.
+    const body = text.startsWith('\uFEFF') ? text.slice(1) : text;
+    const expected = body.split('\n').slice(0, -1).map((line) => ['line', line.endsWith('\r') ? line.slice(0, -1) : line]);
+
+    const bytes = encode(text);
+    const chunks: Uint8Array[] = [];
+    for (let at = 0; at < bytes.length; ) {
+      const size = 1 + Math.floor(next() * 40);
+      chunks.push(bytes.slice(at, at + size));
+      at += size;
+    }
+    expect(split(chunks)).toEqual(expected);
+  });
+});
