@@ -43,6 +43,11 @@ async function until<T>(what: string, find: () => T | null | undefined, ms: numb
   }
 }
 
+export interface StartOptions {
+  /** Runs before the host starts, given its folder and the scripted engine's folder of stored sessions. */
+  readonly prepare?: (places: { readonly folder: string; readonly sessions: string }) => void;
+}
+
 /** The real host on Chromium, with a browser connection of the test's own to reach its pages. */
 export class AppHost {
   /** The host's standard error, line by line. */
@@ -69,13 +74,14 @@ export class AppHost {
    * adds a loopback debugging port (Chromium writes the port it took into its profile), so the test
    * reaches the pages without any hook in the app.
    */
-  static async start(): Promise<AppHost> {
+  static async start(options: StartOptions = {}): Promise<AppHost> {
     const real = realChromium();
     if (real === null) throw new Error('No Chromium to run the browser tests with.');
     const folder = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
     const home = join(folder, 'home');
     const config = join(folder, 'config');
     mkdirSync(home);
+    options.prepare?.({ folder, sessions: join(folder, 'sessions') });
     // The engines get the login shell's environment, so the scripted engine's folder is set there.
     writeFileSync(join(home, '.profile'), `export TOLVANE_SCRIPTED_SESSIONS='${join(folder, 'sessions')}'\n`);
     const wrapper = join(folder, 'chromium');

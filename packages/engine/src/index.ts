@@ -22,3 +22,4 @@ export * from './extensions/install-summary';
 export * from './interface/slash-results';
 export * from './interface/requests';
 export * from './interface/engine-requests';
+export * from './verdict';

@@ -29,6 +29,9 @@ export class NotShippedExecutableError extends Error {
   }
 }
 
+/** How long the output of an exited engine is still read while another process holds it open. */
+export const OUTPUT_GRACE_MS = 1000;
+
 /** The variable that names the engine's executable in a development build. */
 export const TOLVANE_DESKTOP_ENGINE = 'TOLVANE_DESKTOP_ENGINE';
 
@@ -70,8 +73,12 @@ export class ChildEngineStarter {
       let outputOpen = output !== null && !output.destroyed && !output.closed;
       // The exit is reported only once the engine's output has closed, so its last lines come first.
       // Its error output is not waited for: a process the engine started may hold it long after.
+      // Told on the next turn of the event loop, so what the channel's close set going (failed
+      // requests among it) reaches the window before the loss does.
       const settle = (): void => {
-        if (ended !== null && !outputOpen) resolve(ended.code);
+        if (ended === null || outputOpen) return;
+        const { code } = ended;
+        setImmediate(() => resolve(code));
       };
       output?.on('close', () => {
         outputOpen = false;
@@ -80,6 +87,12 @@ export class ChildEngineStarter {
       child.on('exit', (code: number | null) => {
         ended ??= { code };
         settle();
+        // A process the engine started may still hold its output; once the lines already in the pipe
+        // have had time to arrive, stop reading, so the channel closes and no request waits forever.
+        if (outputOpen && output !== null) {
+          const grace = setTimeout(() => output.destroy(), OUTPUT_GRACE_MS);
+          output.once('close', () => clearTimeout(grace));
+        }
       });
       child.on('error', (error) => {
         log(`engine: ${errorMessage(error)}`);

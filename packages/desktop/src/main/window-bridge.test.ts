@@ -256,9 +256,14 @@ describe('requests from the window', () => {
     const r = await initialized();
     r.bridge.receive({ kind: 'request', seq: 1, method: 'initialize', params: {} });
     r.bridge.receive('hello');
+    // Nested past what the schema library can walk: refused like any other unfit message.
+    let deep: unknown = 0;
+    for (let i = 0; i < 100_000; i++) deep = [deep];
+    r.bridge.receive({ kind: 'request', seq: 2, method: 'engine.display', params: { deep } });
     await settle();
     expect(r.sent).toEqual([]);
     expect(r.logs).toEqual([
+      'refused from the window: a message that does not fit its schema',
       'refused from the window: a message that does not fit its schema',
       'refused from the window: a message that does not fit its schema',
     ]);

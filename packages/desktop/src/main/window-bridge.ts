@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { basename } from 'node:path';
-import { APP_TABLE, isAppRequestMethod } from '@tolvane/engine';
+import { APP_TABLE, isAppRequestMethod, verdict } from '@tolvane/engine';
 import type { AttachmentSummary, EngineEvent, InitializeResult } from '@tolvane/engine';
 import { ENGINE_TABLE, ProtocolClient, isEngineMethod } from '@tolvane/stdio';
 import type { EngineAnswers, EngineMethod, LineChannel } from '@tolvane/stdio';
@@ -27,12 +27,12 @@ export const MAIN_ONLY: ReadonlySet<string> = Object.freeze(
 
 /** Whether params fit the parameter schema of an app method. */
 export function fits(method: string, params: unknown): boolean {
-  return isAppRequestMethod(method) && APP_TABLE[method].params.safeParse(params).success;
+  return isAppRequestMethod(method) && verdict<unknown>(APP_TABLE[method].params, params).success;
 }
 
 /** Whether a value fits the result schema of an engine request. */
 export function answers(method: string, value: unknown): boolean {
-  return isEngineMethod(method) && ENGINE_TABLE[method].result.safeParse(value).success;
+  return isEngineMethod(method) && verdict<unknown>(ENGINE_TABLE[method].result, value).success;
 }
 
 export class InvalidAnswerError extends Error {
@@ -105,7 +105,7 @@ export class WindowBridge {
 
   /** One slot-level message from the window. */
   receive(raw: unknown): void {
-    const read = WindowMessageSchema.safeParse(raw);
+    const read = verdict(WindowMessageSchema, raw);
     if (!read.success) {
       this.log('refused from the window: a message that does not fit its schema');
       return;

@@ -1,4 +1,4 @@
-import { APP_TABLE, INTERFACE_VERSION, isAppRequestMethod } from '@tolvane/engine';
+import { APP_TABLE, INTERFACE_VERSION, isAppRequestMethod, verdict } from '@tolvane/engine';
 import type { AppRequestEntry, AppRequestMethod, AppRequestParams, AppRequestResult, EngineEvent, InitializeResult } from '@tolvane/engine';
 import { z } from 'zod';
 import type { JsonValue } from '../envelopes';
@@ -59,9 +59,9 @@ export class ProtocolClient {
   /** `request` for a caller whose params are not typed yet; they are checked all the same. */
   async call(method: AppRequestMethod, params: unknown): Promise<unknown> {
     const entry: AppRequestEntry | undefined = isAppRequestMethod(method) ? APP_TABLE[method] : undefined;
-    if (entry === undefined || !entry.params.safeParse(params).success) throw InvalidMessageError.params(method);
+    if (entry === undefined || !verdict(entry.params, params).success) throw InvalidMessageError.params(method);
     const raw = await this.peer.request(method, params);
-    const read = entry.result.safeParse(raw);
+    const read = verdict(entry.result, raw);
     if (!read.success) {
       this.refuse(`the result of ${method}`);
       throw InvalidMessageError.result(method);
@@ -105,13 +105,13 @@ export class ProtocolClient {
   private async engineRequest(method: string, params: JsonValue | undefined): Promise<unknown> {
     if (!isEngineMethod(method)) throw new RpcError(RPC_ERRORS.methodNotFound, `The app answers no ${method}.`);
     const entry: AppRequestEntry = ENGINE_TABLE[method];
-    const read = entry.params.safeParse(params);
+    const read = verdict(entry.params, params);
     if (!read.success) {
       this.refuse(`the engine's request ${method}`);
       throw new RpcError(RPC_ERRORS.invalidParams, `${method}: the parameters do not fit their schema.`);
     }
     const answer: unknown = await (this.answers[method] as (params: unknown) => unknown)(read.data);
-    if (!entry.result.safeParse(answer).success) {
+    if (!verdict(entry.result, answer).success) {
       throw new RpcError(RPC_ERRORS.invalidResult, `${method}: the app's answer does not fit its schema.`);
     }
     return answer;

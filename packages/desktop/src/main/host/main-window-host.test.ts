@@ -263,7 +263,9 @@ describe('opening, showing and closing slots', () => {
     const messages = await rig.ask({ kind: 'new_session', projectId: id, where: { kind: 'worktree', name: 'fix-login' } });
     const made = join(rig.root, 'worktrees', 'shop', 'fix-login');
     expect(value(messages)).toEqual({ slot: expect.any(String), folder: made, projectId: id, resume: null });
-    expect(messages.map((m) => m.kind)).toEqual(['reply']);
+    // The window learns of the worktree before the slot's reply, so its row and the next suggestion know it.
+    expect(messages.map((m) => m.kind)).toEqual(['shell_state', 'reply']);
+    expect(messages[0]).toMatchObject({ state: { worktrees: [{ name: 'fix-login', projectId: id }] } });
     expect(rig.homeEngine().calls.at(-1)).toEqual({ method: 'worktrees.create', params: { repo: folder, group: 'shop', name: 'fix-login' } });
     expect(rig.projects.read().worktrees).toEqual([{ folder: made, projectId: id, name: 'fix-login', branch: 'tolvane/fix-login' }]);
   });

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { verdict } from '@tolvane/engine';
 import type { SessionListing } from '@tolvane/engine';
 import { ProtocolClient } from '@tolvane/stdio';
 import type { EngineAnswers } from '@tolvane/stdio';
@@ -101,7 +102,7 @@ export class MainWindowHost {
 
   /** One message of the bridge channel from this window. */
   receive(raw: unknown): void {
-    const read = ShellMessageSchema.safeParse(raw);
+    const read = verdict(ShellMessageSchema, raw);
     if (!read.success) {
       this.deps.log('refused from the main window: a message that does not fit its schema');
       return;
@@ -113,7 +114,7 @@ export class MainWindowHost {
 
   /** One message of the attach channel from this window. */
   attachDropped(raw: unknown): void {
-    const read = DroppedFilesSchema.safeParse(raw);
+    const read = verdict(DroppedFilesSchema, raw);
     if (!read.success) {
       this.deps.log('refused from the main window: files to attach that do not fit their schema');
       // The window waits on its request number; answer it when that much can be read.
@@ -255,6 +256,9 @@ export class MainWindowHost {
         });
         if (!made.ok) return refusal(made.message);
         this.deps.projects.recordWorktree({ folder: made.folder, projectId: project.id, name: where.name, branch: made.branch });
+        // At once, not with some later change: the sidebar would show the worktree as a plain folder
+        // without its menu entry, and the next new-session dialog would suggest the name just taken.
+        this.toWindow({ kind: 'shell_state', state: this.state() });
         return this.open(made.folder, project.id, null);
       }
     }

@@ -1,4 +1,4 @@
-import { Show, onCleanup, onMount, type JSX } from 'solid-js';
+import { Show, createEffect, on, onCleanup, onMount, type JSX } from 'solid-js';
 
 export interface ModalProps {
   readonly id: string;
@@ -128,12 +128,32 @@ export interface ButtonsProps {
 
 /** The cancel button, usable while a request runs, then the submit button. */
 export function Buttons(props: ButtonsProps): JSX.Element {
+  let submitButton: HTMLButtonElement | undefined;
+  // Disabled while busy, the pressed button drops the focus to the body; a refused request would
+  // leave it there, so it comes back once the request has ended.
+  let pressed = false;
+  createEffect(
+    on(
+      () => props.busy,
+      (busy) => {
+        if (busy) {
+          pressed = document.activeElement === submitButton;
+          return;
+        }
+        const at = document.activeElement;
+        if (pressed && (at === null || at === document.body) && submitButton?.isConnected === true) submitButton.focus();
+        pressed = false;
+      },
+      { defer: true },
+    ),
+  );
   return (
     <div class="buttons">
       <button type="button" onClick={() => props.close()}>
         {props.cancel ?? 'Cancel'}
       </button>
       <button
+        ref={submitButton}
         type="submit"
         class={props.danger === true ? 'danger' : 'primary'}
         disabled={props.busy || props.disabled === true}

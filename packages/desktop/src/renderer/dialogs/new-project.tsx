@@ -3,7 +3,7 @@ import { createSignal, type JSX } from 'solid-js';
 import { ProjectMadeSchema } from '../../reply-values';
 import { checkedReply } from './checked-reply';
 import { Buttons, ErrorLine, Modal } from './modal';
-import { pick } from './pick';
+import { keepingFocus, pick } from './pick';
 import { NAME_MOST } from './rename';
 import type { ShellDialogServices } from './shell-dialog';
 import { useRequest } from './use-request';
@@ -19,13 +19,15 @@ export function NewProject(props: { readonly services: ShellDialogServices }): J
   const request = useRequest();
   const close = (): void => props.services.close();
 
-  const choose = (): void => {
-    void request.run(async () => {
-      const picked = await pick(props.services.client);
-      if (picked === null) return;
-      setFolder(picked);
-      if (name().trim() === '') setName(lastPart(picked));
-    });
+  const choose = (event: MouseEvent & { currentTarget: HTMLButtonElement }): void => {
+    void keepingFocus(event.currentTarget, () =>
+      request.run(async () => {
+        const picked = await pick(props.services.client);
+        if (picked === null) return;
+        setFolder(picked);
+        if (name().trim() === '') setName(lastPart(picked));
+      }),
+    );
   };
 
   const submit = async (): Promise<void> => {

@@ -5,7 +5,7 @@ import type { ShellState } from '../../shell-state';
 import type { Project } from '../../stored-records';
 import { suggestWorktreeName, worktreeNameProblem, worktreePlace } from '../sidebar-model';
 import { Buttons, ErrorLine, Modal } from './modal';
-import { pick } from './pick';
+import { keepingFocus, pick } from './pick';
 import type { ShellDialogServices } from './shell-dialog';
 import { useRequest } from './use-request';
 
@@ -42,12 +42,14 @@ export function NewSession(props: NewSessionProps): JSX.Element {
     }
   };
 
-  const choose = (): void => {
+  const choose = (event: MouseEvent & { currentTarget: HTMLButtonElement }): void => {
     setChoice('folder');
-    void request.run(async () => {
-      const picked = await pick(props.services.client);
-      if (picked !== null) setFolder(picked);
-    });
+    void keepingFocus(event.currentTarget, () =>
+      request.run(async () => {
+        const picked = await pick(props.services.client);
+        if (picked !== null) setFolder(picked);
+      }),
+    );
   };
 
   const submit = async (): Promise<void> => {

@@ -1,0 +1,634 @@
+import { execFileSync } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppHost, RESULTS } from './app-host';
+
+const SHOT = { timeout: 30_000 };
+
+/**
+ * The system's folder picker, scripted: it answers with the folder last written to its answer file,
+ * or is cancelled while that file is empty.
+ */
+class Picker {
+  readonly answer: string;
+  constructor(readonly tools: string) {
+    const bin = join(tools, 'bin');
+    mkdirSync(bin, { recursive: true });
+    this.answer = join(tools, 'picked');
+    writeFileSync(this.answer, '');
+    writeFileSync(join(bin, 'zenity'), `#!/bin/sh\nread -r folder < '${this.answer}' || exit 1\n[ -n "$folder" ] || exit 1\nprintf '%s\\n' "$folder"\n`);
+    chmodSync(join(bin, 'zenity'), 0o755);
+  }
+  get bin(): string {
+    return join(this.tools, 'bin');
+  }
+  picks(folder: string | null): void {
+    writeFileSync(this.answer, folder === null ? '' : `${folder}\n`);
+  }
+}
+
+function gitRepository(folder: string): void {
+  mkdirSync(folder, { recursive: true });
+  const git = (...args: string[]) =>
+    execFileSync('git', args, {
+      cwd: folder,
+      env: { ...process.env, GIT_AUTHOR_NAME: 'Ada', GIT_AUTHOR_EMAIL: 'ada@example.com', GIT_COMMITTER_NAME: 'Ada', GIT_COMMITTER_EMAIL: 'ada@example.com' },
+      stdio: 'ignore',
+    });
+  git('init', '-q');
+  git('commit', '-q', '--allow-empty', '-m', 'start');
+}
+
+/** A stored session of the scripted engine. */
+function storeSession(sessions: string, id: string, name: string | null, projectFolder: string | null, minutesAgo: number): void {
+  mkdirSync(sessions, { recursive: true });
+  const at = Date.now() - minutesAgo * 60_000;
+  writeFileSync(join(sessions, `${id}.json`), JSON.stringify({ id, projectFolder, created: at, updated: at, name, costUsd: 0, events: [] }));
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: join(RESULTS, `journey-${name}.png`) });
+
+/** What the focused element is, in words a test can compare. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) return 'body';
+    const label = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
+    return `${element.tagName.toLowerCase()}:${label}`;
+  });
+
+const hostTrouble = (app: AppHost) => app.lines.filter((line) => /error|did not|failed|refused|not sent|does not fit/i.test(line));
+
+const LOGIN = '11111111-1111-4111-8111-111111111111';
+const UNNAMED = '22222222-2222-4222-8222-222222222222';
+const NOTES = '33333333-3333-4333-8333-333333333333';
+const IN_WORKTREE = '44444444-4444-4444-8444-444444444444';
+
+describe('a first day with the app', () => {
+  let app: AppHost;
+  let page: Page;
+  let tools: string;
+  let picker: Picker;
+  let alpha: string;
+  let other: string;
+  const path = process.env.PATH;
+
+  beforeAll(async () => {
+    mkdirSync(RESULTS, { recursive: true });
+    tools = mkdtempSync(join(tmpdir(), 'tolvane-journeys-'));
+    picker = new Picker(tools);
+    alpha = join(tools, 'alpha-app');
+    gitRepository(alpha);
+    other = join(tools, 'scratch');
+    mkdirSync(other);
+    process.env.PATH = `${picker.bin}${delimiter}${path ?? ''}`;
+    app = await AppHost.start({
+      prepare: ({ sessions }) => {
+        storeSession(sessions, LOGIN, 'Fix the login bug', alpha, 10);
+        storeSession(sessions, UNNAMED, null, alpha, 3 * 24 * 60);
+        storeSession(sessions, NOTES, 'Scratch notes', other, 20);
+        // Where the scripted engine makes the project's first worktree.
+        storeSession(sessions, IN_WORKTREE, 'Try the worktree', join(sessions, 'worktrees', 'alpha-app', 'session-1'), 30);
+      },
+    });
+    [page] = (await app.pages(1)) as [Page];
+    await page.locator('#main-sidebar .new-project').waitFor(SHOT);
+  });
+
+  afterAll(async () => {
+    process.env.PATH = path;
+    await app?.stop();
+    rmSync(tools, { recursive: true, force: true });
+  });
+
+  const section = () => page.locator('section[aria-label="Project alpha-app"]');
+  const rows = () => section().locator('.row', { hasText: 'New session' });
+  const others = () => page.locator('section[aria-label="Sessions"]');
+  const row = (title: string) => page.locator('.row', { has: page.locator('.row-title', { hasText: title }) });
+  const notice = () => page.locator('#main-sidebar [role="status"]');
+  const shownSlot = () => page.locator('.slot:not([hidden])');
+  const rowMenu = async (row: Locator) => {
+    await row.hover();
+    await row.locator('.row-menu-button').click();
+    return page.getByRole('menu');
+  };
+
+  it('greets a first run with its two steps, and makes the first project from them', async () => {
+    const empty = page.locator('.empty-page');
+    expect(await empty.locator('h1').textContent()).toBe('Get started');
+    expect(await empty.locator('ol.first-run > li h2').allTextContents()).toEqual(['Add your Vrix key', 'Make your first project']);
+    expect(await empty.locator('p.muted').textContent()).toBe(
+      'Sessions you started in the terminal are listed under "Sessions"; make a project for their folder and they move into it.',
+    );
+    expect(await page.title()).toBe('Tolvane');
+    // Sessions of the terminal are listed before any project exists.
+    expect(await others().locator('.row-title').allTextContents()).toEqual(['Fix the login bug', 'Scratch notes', 'Try the worktree', expect.any(String)]);
+    expect(await row('Scratch notes').locator('.row-detail').textContent()).toMatch(/^scratch · from the terminal · Today \d\d:\d\d/);
+    await shot(page, 'first-run');
+
+    // The first step's button opens the settings at Authorization.
+    await empty.getByRole('button', { name: 'Open Settings, Authorization' }).click();
+    await page.locator('.settings-page').waitFor(SHOT);
+    expect(await page.locator('.settings-section[aria-current="page"]').textContent()).toBe('Authorization');
+    await page.keyboard.press('Escape');
+    await page.locator('.settings-page').waitFor({ state: 'detached', ...SHOT });
+
+    await empty.getByRole('button', { name: 'New project' }).click();
+    const dialog = page.locator('form#new-project');
+    await dialog.waitFor(SHOT);
+    const create = dialog.getByRole('button', { name: 'Create project' });
+    expect(await create.isDisabled()).toBe(true);
+    expect(await dialog.textContent()).toContain('No folder chosen');
+    // A cancelled picker changes nothing and says nothing.
+    picker.picks(null);
+    await dialog.getByRole('button', { name: 'Choose…' }).click();
+    await expect.poll(() => dialog.getByRole('button', { name: 'Choose…' }).isEnabled()).toBe(true);
+    expect(await dialog.locator('[role="alert"]').count()).toBe(0);
+    expect(await dialog.locator('input[type="text"]').inputValue()).toBe('');
+    picker.picks(alpha);
+    await dialog.getByRole('button', { name: 'Choose…' }).click();
+    await expect.poll(() => dialog.locator('input[type="text"]').inputValue()).toBe('alpha-app');
+    expect(await dialog.textContent()).toContain(alpha);
+    await shot(page, 'new-project');
+    await create.click();
+    await section().waitFor(SHOT);
+    expect(await dialog.count()).toBe(0);
+    // The project's folder takes the sessions stored there.
+    expect(await section().locator('.row-title').allTextContents()).toEqual(['Fix the login bug', expect.any(String)]);
+    expect(await row('Fix the login bug').locator('.row-detail').textContent()).toMatch(/^main folder · Today /);
+    expect(await others().locator('.row-title').allTextContents()).toEqual(['Scratch notes', 'Try the worktree']);
+    expect(await page.locator('.empty-page h1').textContent()).toBe('No session is shown');
+    expect(await page.locator('.empty-page p').first().textContent()).toBe('Pick a session on the left, or start one with + beside a project.');
+    await shot(page, 'first-project');
+  });
+
+  it('starts a session in the main folder', async () => {
+    await page.getByRole('button', { name: 'New session in alpha-app' }).click();
+    const dialog = page.locator('form#new-session');
+    await dialog.waitFor(SHOT);
+    expect(await dialog.locator('h2, h1').first().textContent()).toBe('New session in alpha-app');
+    expect(await dialog.getByRole('radio', { name: "The project's main folder" }).isChecked()).toBe(true);
+    expect(await focused(page)).toBe('input:');
+    await dialog.getByRole('button', { name: 'Start session' }).click();
+    await shownSlot().locator('.slot-stand-in').waitFor(SHOT);
+    expect(await dialog.count()).toBe(0);
+    expect(await shownSlot().textContent()).toContain(alpha);
+    expect(await rows().count()).toBe(1);
+    expect(await section().locator('.row').first().locator('.row-title').textContent()).toBe('New session');
+    expect(await rows().first().locator('.row-detail').textContent()).toBe('main folder · starting');
+    expect(await rows().first().locator('.row-open').getAttribute('aria-current')).toBe('true');
+    expect(await page.title()).toBe('Tolvane · New session · alpha-app');
+  });
+
+  it('starts a session in another folder, and a cancelled picker leaves it not ready', async () => {
+    await page.getByRole('button', { name: 'New session in alpha-app' }).click();
+    const dialog = page.locator('form#new-session');
+    const start = dialog.getByRole('button', { name: 'Start session' });
+    picker.picks(null);
+    await dialog.getByRole('button', { name: 'Choose…' }).click();
+    await expect.poll(() => dialog.getByRole('button', { name: 'Choose…' }).isEnabled()).toBe(true);
+    expect(await dialog.getByRole('radio', { name: 'Another folder' }).isChecked()).toBe(true);
+    expect(await start.isDisabled()).toBe(true);
+    expect(await dialog.textContent()).toContain("Chosen with the system's folder picker.");
+    picker.picks(other);
+    await dialog.getByRole('button', { name: 'Choose…' }).click();
+    await expect.poll(() => start.isEnabled()).toBe(true);
+    expect(await dialog.textContent()).toContain(other);
+    await start.click();
+    await dialog.waitFor({ state: 'detached', ...SHOT });
+    await expect.poll(() => shownSlot().textContent()).toContain(other);
+    expect(await rows().count()).toBe(2);
+    expect(await page.title()).toBe('Tolvane · New session · alpha-app');
+  });
+
+  it('suggests a worktree name, refuses bad ones as typed, and starts a session in a new worktree', async () => {
+    await page.getByRole('button', { name: 'New session in alpha-app' }).click();
+    const dialog = page.locator('form#new-session');
+    await dialog.getByRole('radio', { name: 'A new git worktree' }).check();
+    const name = dialog.locator('input.mono');
+    const start = dialog.getByRole('button', { name: 'Start session' });
+    expect(await name.inputValue()).toBe('session-1');
+    expect(await dialog.locator('.worktree-place').textContent()).toContain(`branch `);
+    await shot(page, 'new-worktree');
+    for (const bad of ['', 'has space', '-dash']) {
+      await name.fill(bad);
+      expect(await name.getAttribute('aria-invalid'), bad).toBe('true');
+      expect(await dialog.locator('p.error').count(), bad).toBe(1);
+      expect(await start.isDisabled(), bad).toBe(true);
+    }
+    await shot(page, 'new-worktree-refused');
+    await name.fill('session-1');
+    expect(await name.getAttribute('aria-invalid')).toBe('false');
+    expect(await dialog.locator('.worktree-place').textContent()).toContain('branch ');
+    await start.click();
+    await dialog.waitFor({ state: 'detached', ...SHOT });
+    await expect.poll(() => rows().count()).toBe(3);
+    await expect.poll(() => shownSlot().textContent()).toContain('session-1');
+    expect(await rows().nth(2).locator('.row-detail').textContent()).toBe('worktree session-1 · starting');
+    // The stored session in that folder now belongs to the project.
+    expect(await section().locator('.row-title').allTextContents()).toContain('Try the worktree');
+    expect(await row('Try the worktree').locator('.row-detail').textContent()).toMatch(/^worktree session-1 · Today /);
+    await shot(page, 'three-slots');
+    expect(hostTrouble(app)).toEqual([]);
+    // A name already taken is the engine's to refuse; the dialog keeps it and says why.
+    await page.getByRole('button', { name: 'New session in alpha-app' }).click();
+    await dialog.getByRole('radio', { name: 'A new git worktree' }).check();
+    expect(await name.inputValue()).toBe('session-2');
+    await name.fill('session-1');
+    await start.click();
+    await dialog.locator('[role="alert"]').waitFor(SHOT);
+    expect(await dialog.locator('[role="alert"]').textContent()).toBe('A worktree named session-1 already exists.');
+    expect(await name.inputValue()).toBe('session-1');
+    expect(await start.isEnabled()).toBe(true);
+    await shot(page, 'worktree-taken');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached', ...SHOT });
+    expect(await rows().count()).toBe(3);
+  });
+
+  it('opens a stored session, switches between slots, closes some, and the title follows at each step', async () => {
+    await row('Fix the login bug').locator('.row-open').click();
+    await expect.poll(() => page.title()).toBe('Tolvane · Fix the login bug · alpha-app');
+    expect(await page.locator('.slot').count()).toBe(4);
+    expect(await shownSlot().textContent()).toContain(alpha);
+    expect(await row('Fix the login bug').locator('.row-open').getAttribute('aria-current')).toBe('true');
+    // An open stored session keeps its one row, which now tells that it is open.
+    expect(await row('Fix the login bug').count()).toBe(1);
+    // A row whose slot is open only shows it again.
+    await rows().nth(0).locator('.row-open').click();
+    expect(await page.title()).toBe('Tolvane · New session · alpha-app');
+    expect(await rows().nth(0).locator('.row-open').getAttribute('aria-current')).toBe('true');
+    expect(await row('Fix the login bug').locator('.row-open').getAttribute('aria-current')).toBeNull();
+    await row('Fix the login bug').locator('.row-open').click();
+    await expect.poll(() => page.title()).toBe('Tolvane · Fix the login bug · alpha-app');
+    expect(await page.locator('.slot').count()).toBe(4);
+
+    // Closing the shown slot shows the one opened last of the others.
+    const menu = await rowMenu(row('Fix the login bug'));
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual([
+      'Rename…',
+      'Show the folder',
+      expect.stringMatching(/^Close the session.*Its engine stops; it stays listed\.$/),
+    ]);
+    await menu.getByRole('menuitem', { name: /^Close the session/ }).click();
+    await expect.poll(() => page.locator('.slot').count()).toBe(3);
+    await expect.poll(() => shownSlot().textContent()).toContain('session-1');
+    expect(await page.title()).toBe('Tolvane · New session · alpha-app');
+    expect(await row('Fix the login bug').count()).toBe(1);
+    // The first slot, in the main folder, goes; the shown one stays shown.
+    await (await rowMenu(rows().nth(0))).getByRole('menuitem', { name: /^Close the session/ }).click();
+    await expect.poll(() => page.locator('.slot').count()).toBe(2);
+    expect(await shownSlot().textContent()).toContain('session-1');
+    await shot(page, 'closed-some');
+    expect(hostTrouble(app)).toEqual([]);
+  });
+
+  it('refuses to remove the worktree of an open session, and removes it once closed', async () => {
+    const inWorktree = rows().filter({ hasText: 'worktree session-1' });
+    let menu = await rowMenu(inWorktree);
+    await menu.getByRole('menuitem', { name: 'Remove the worktree…' }).click();
+    const confirm = page.locator('form#remove-worktree');
+    await confirm.waitFor(SHOT);
+    expect(await confirm.getAttribute('role')).toBe('alertdialog');
+    expect(await confirm.locator('#remove-worktree-title').textContent()).toBe('Remove the worktree session-1?');
+    const folder = join(app.folder, 'sessions', 'worktrees', 'alpha-app', 'session-1');
+    expect(await confirm.textContent()).toContain(
+      `The folder ${folder} is removed. The branch tolvane/session-1 and its commits stay, and the session stays listed.`,
+    );
+    expect(await confirm.textContent()).toContain('Refused while the worktree has changes not committed.');
+    expect(await focused(page)).toBe('button:Remove');
+    await shot(page, 'remove-worktree');
+    await confirm.getByRole('button', { name: 'Remove' }).click();
+    await confirm.locator('[role="alert"]').waitFor(SHOT);
+    expect(await confirm.locator('[role="alert"]').textContent()).toBe('Close the session in that worktree first.');
+    expect(await confirm.getByRole('button', { name: 'Remove' }).isEnabled()).toBe(true);
+    // The pressed button, disabled while the request ran, has the focus again.
+    await expect.poll(() => focused(page)).toBe('button:Remove');
+    await confirm.getByRole('button', { name: 'Keep it' }).click();
+    await confirm.waitFor({ state: 'detached', ...SHOT });
+
+    menu = await rowMenu(inWorktree);
+    await menu.getByRole('menuitem', { name: /^Close the session/ }).click();
+    await expect.poll(() => page.locator('.slot').count()).toBe(1);
+    // The stored session there now carries the worktree's entries.
+    menu = await rowMenu(row('Try the worktree'));
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['Show the folder', 'Remove the worktree…', 'Remove the session…']);
+    expect(await menu.locator('.separated, [data-separated], hr, [role="separator"]').count()).toBe(1);
+    await menu.getByRole('menuitem', { name: 'Remove the worktree…' }).click();
+    await confirm.getByRole('button', { name: 'Remove' }).click();
+    await confirm.waitFor({ state: 'detached', ...SHOT });
+    await notice().waitFor(SHOT);
+    expect(await notice().locator('p').allTextContents()).toEqual(['Removed the worktree session-1.', 'Deleted the branch tolvane/session-1.']);
+    await shot(page, 'worktree-removed');
+    await notice().getByRole('button', { name: 'Dismiss' }).click();
+    await notice().waitFor({ state: 'detached', ...SHOT });
+  });
+
+  it('removes one stored session after asking', async () => {
+    const menu = await rowMenu(row('Try the worktree'));
+    await menu.getByRole('menuitem', { name: 'Remove the session…' }).click();
+    const confirm = page.locator('form#remove-session');
+    expect(await confirm.locator('#remove-session-title').textContent()).toBe('Remove the session “Try the worktree”?');
+    expect(await confirm.textContent()).toContain('Refused while the session is open, here or in the terminal.');
+    await confirm.getByRole('button', { name: 'Remove' }).click();
+    await confirm.waitFor({ state: 'detached', ...SHOT });
+    await row('Try the worktree').waitFor({ state: 'detached', ...SHOT });
+  });
+
+  it('chooses stored sessions in the selection mode and removes them together', async () => {
+    await others().getByRole('button', { name: 'Select' }).click();
+    const bar = page.getByRole('group', { name: 'Selected sessions' });
+    await bar.waitFor(SHOT);
+    await expect.poll(() => focused(page)).toMatch(/^input:/);
+    expect(await bar.locator('.selection-count').textContent()).toBe('0 selected');
+    expect(await bar.getByRole('button', { name: 'Remove…' }).isDisabled()).toBe(true);
+    // The open slot's row cannot be chosen, and says why.
+    expect(await rows().first().locator('.row-detail').textContent()).toBe('Not stored yet, so there is nothing to remove.');
+    expect(await rows().first().locator('input[type="checkbox"]').count()).toBe(0);
+    await page.getByRole('checkbox', { name: 'Fix the login bug' }).check();
+    await page.getByRole('checkbox', { name: 'Scratch notes' }).check();
+    expect(await bar.locator('.selection-count').textContent()).toBe('2 selected');
+    await shot(page, 'selecting');
+    await bar.getByRole('button', { name: 'Remove…' }).click();
+    const confirm = page.locator('form#remove-sessions');
+    expect(await confirm.locator('#remove-sessions-title').textContent()).toBe('Remove 2 sessions?');
+    expect(await confirm.textContent()).toContain(
+      'The stored conversations of “Fix the login bug” and “Scratch notes” are deleted from this computer and cannot be brought back.',
+    );
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    // Cancelling the question keeps the choice.
+    expect(await bar.locator('.selection-count').textContent()).toBe('2 selected');
+    await bar.getByRole('button', { name: 'Remove…' }).click();
+    await confirm.getByRole('button', { name: 'Remove 2 sessions' }).click();
+    await confirm.waitFor({ state: 'detached', ...SHOT });
+    await notice().waitFor(SHOT);
+    expect(await notice().locator('p').allTextContents()).toEqual(['2 sessions removed.']);
+    expect(await bar.count()).toBe(0);
+    expect(await row('Fix the login bug').count()).toBe(0);
+    expect(await row('Scratch notes').count()).toBe(0);
+    await shot(page, 'sessions-removed');
+  });
+
+  it('renames the project, and the title follows', async () => {
+    await page.getByRole('button', { name: 'alpha-app: rename or remove' }).click();
+    await page.getByRole('menuitem', { name: 'Rename…' }).click();
+    const form = page.locator('form#rename-project');
+    expect(await form.locator('#rename-project-title').textContent()).toBe('Rename the project alpha-app');
+    const field = form.locator('input');
+    await field.fill('   ');
+    expect(await form.getByRole('button', { name: 'Rename' }).isDisabled()).toBe(true);
+    await field.fill('  Alpha  ');
+    await field.press('Enter');
+    await page.locator('section[aria-label="Project Alpha"]').waitFor(SHOT);
+    await expect.poll(() => page.title()).toBe('Tolvane · New session · Alpha');
+  });
+
+  it('removes the project after asking, and its stored sessions stay under "Sessions"', async () => {
+    await page.getByRole('button', { name: 'Alpha: rename or remove' }).click();
+    const menu = page.getByRole('menu');
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['New session…', 'Rename…', 'Show the folder', 'Remove the project…']);
+    await menu.getByRole('menuitem', { name: 'Remove the project…' }).click();
+    const confirm = page.locator('form#remove-project');
+    expect(await confirm.locator('#remove-project-title').textContent()).toBe('Remove the project Alpha?');
+    expect(await confirm.textContent()).toContain(
+      'Tolvane forgets the project. Its folder and its stored sessions stay, and the sessions move under "Sessions".',
+    );
+    await confirm.getByRole('button', { name: 'Remove' }).click();
+    await page.locator('section[aria-label="Project Alpha"]').waitFor({ state: 'detached', ...SHOT });
+    await expect.poll(() => others().locator('.row-title').allTextContents()).toContain('New session');
+    expect(await others().locator('.row').count()).toBe(2);
+    expect(await page.title()).toBe('Tolvane · New session');
+    await shot(page, 'project-removed');
+    expect(hostTrouble(app)).toEqual([]);
+  });
+});
+
+describe('the window by keyboard, its settings and its looks', () => {
+  let app: AppHost;
+  let page: Page;
+  let tools: string;
+  let picker: Picker;
+  let beta: string;
+  const path = process.env.PATH;
+
+  beforeAll(async () => {
+    mkdirSync(RESULTS, { recursive: true });
+    tools = mkdtempSync(join(tmpdir(), 'tolvane-journeys-'));
+    picker = new Picker(tools);
+    beta = join(tools, 'beta');
+    mkdirSync(beta);
+    process.env.PATH = `${picker.bin}${delimiter}${path ?? ''}`;
+    app = await AppHost.start({
+      prepare: ({ sessions }) => storeSession(sessions, LOGIN, 'Tidy the docs', beta, 5),
+    });
+    [page] = (await app.pages(1)) as [Page];
+    await page.locator('#main-sidebar .new-project').waitFor(SHOT);
+  });
+
+  afterAll(async () => {
+    process.env.PATH = path;
+    await app?.stop();
+    rmSync(tools, { recursive: true, force: true });
+  });
+
+  const tab = async (shift = false) => {
+    await page.keyboard.press(shift ? 'Shift+Tab' : 'Tab');
+    return focused(page);
+  };
+
+  it('makes a project by keys alone: the menu key, typing, the picker and Enter', async () => {
+    await page.keyboard.press('Control+Shift+O');
+    const dialog = page.locator('form#new-project');
+    await dialog.waitFor(SHOT);
+    expect(await focused(page)).toBe('input:');
+    await page.keyboard.type('Beta');
+    picker.picks(beta);
+    expect(await tab()).toBe('button:Choose…');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => dialog.textContent()).toContain(beta);
+    // The name typed first is kept.
+    expect(await dialog.locator('input[type="text"]').inputValue()).toBe('Beta');
+    expect(await tab()).toBe('button:Cancel');
+    expect(await tab()).toBe('button:Create project');
+    // Tab on the last goes round to the first, Shift+Tab back.
+    expect(await tab()).toBe('input:');
+    expect(await tab(true)).toBe('button:Create project');
+    await shot(page, 'keys-new-project');
+    await page.keyboard.press('Enter');
+    await page.locator('section[aria-label="Project Beta"]').waitFor(SHOT);
+    expect(await dialog.count()).toBe(0);
+    // The focus goes back where it was before the dialog.
+    expect(await focused(page)).toBe('body');
+  });
+
+  it('walks the sidebar with Tab in reading order', async () => {
+    await page.locator('#main-sidebar .new-project').focus();
+    const order = [await focused(page)];
+    for (let i = 0; i < 8; i += 1) order.push(await tab());
+    expect(order).toEqual([
+      'button:New project',
+      'button:Beta',
+      'button:New session in Beta',
+      'button:Beta: rename or remove',
+      expect.stringMatching(/^button:Tidy the docs/),
+      'button:Tidy the docs: session menu',
+      'button:Theme: System',
+      'button:Settings',
+      expect.any(String),
+    ]);
+    // The row's menu button shows while the row holds the focus.
+    await page.locator('.row-menu-button').focus();
+    expect(await page.locator('.row-menu-button').isVisible()).toBe(true);
+    await shot(page, 'keys-row-focus');
+  });
+
+  it('works a menu with the keys, and gives the focus back to its button', async () => {
+    const button = page.getByRole('button', { name: 'Beta: rename or remove' });
+    await button.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('menu');
+    await menu.waitFor(SHOT);
+    expect(await button.getAttribute('aria-expanded')).toBe('true');
+    expect(await focused(page)).toBe('button:New session…');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).toBe('button:Rename…');
+    await page.keyboard.press('End');
+    expect(await focused(page)).toBe('button:Remove the project…');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).toBe('button:New session…');
+    await page.keyboard.press('ArrowUp');
+    expect(await focused(page)).toBe('button:Remove the project…');
+    await page.keyboard.press('Home');
+    expect(await focused(page)).toBe('button:New session…');
+    await shot(page, 'keys-menu');
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached', ...SHOT });
+    expect(await button.getAttribute('aria-expanded')).toBe('false');
+    expect(await focused(page)).toBe('button:Beta: rename or remove');
+
+    // An entry chosen by Enter opens its dialog; closing that gives the focus back to the menu's button.
+    await page.keyboard.press('Enter');
+    await menu.waitFor(SHOT);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    const rename = page.locator('form#rename-project');
+    await rename.waitFor(SHOT);
+    expect(await focused(page)).toBe('input:');
+    await page.keyboard.press('Escape');
+    await rename.waitFor({ state: 'detached', ...SHOT });
+    expect(await focused(page)).toBe('button:Beta: rename or remove');
+  });
+
+  it('keeps Tab inside the new-session dialog, the radio group being one stop', async () => {
+    await page.getByRole('button', { name: 'New session in Beta' }).click();
+    const dialog = page.locator('form#new-session');
+    await dialog.waitFor(SHOT);
+    expect(await focused(page)).toBe('input:');
+    await page.keyboard.press('ArrowDown');
+    expect(await dialog.getByRole('radio', { name: 'Another folder' }).isChecked()).toBe(true);
+    await page.keyboard.press('ArrowDown');
+    expect(await dialog.getByRole('radio', { name: 'A new git worktree' }).isChecked()).toBe(true);
+    const stops = [];
+    for (let i = 0; i < 5; i += 1) stops.push(await tab());
+    expect(stops).toEqual(['button:Choose…', 'input:', 'button:Cancel', 'button:Start session', 'input:']);
+    await shot(page, 'keys-new-session');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached', ...SHOT });
+    expect(await focused(page)).toBe('button:New session in Beta');
+  });
+
+  it('opens the settings by their button and by Ctrl+, and closes them by Back and by Escape', async () => {
+    const settingsPage = page.locator('.settings-page');
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await settingsPage.waitFor(SHOT);
+    expect(await page.locator('.settings-section[aria-current="page"]').textContent()).toBe('General');
+    expect(await focused(page)).toBe('button:General');
+    await page.getByRole('button', { name: 'MCP servers' }).click();
+    expect(await settingsPage.locator('h2').textContent()).toBe('MCP servers');
+    // The menu's key keeps the section that shows.
+    await page.keyboard.press('Control+,');
+    expect(await settingsPage.locator('h2').textContent()).toBe('MCP servers');
+    await shot(page, 'settings');
+    await page.getByRole('button', { name: 'Back to the sessions' }).click();
+    await settingsPage.waitFor({ state: 'detached', ...SHOT });
+    expect(await focused(page)).toBe('button:Settings');
+
+    await page.keyboard.press('Control+,');
+    await settingsPage.waitFor(SHOT);
+    expect(await page.locator('.settings-section[aria-current="page"]').textContent()).toBe('General');
+    // A dialog over the settings takes the first Escape, the settings the second.
+    await page.keyboard.press('Control+Shift+O');
+    const dialog = page.locator('form#new-project');
+    await dialog.waitFor(SHOT);
+    await shot(page, 'settings-under-dialog');
+    const onTop = await page.evaluate(() => {
+      const form = document.querySelector('form#new-project');
+      const box = form?.getBoundingClientRect();
+      if (form === null || form === undefined || box === undefined) return false;
+      return form.contains(document.elementFromPoint(box.x + box.width / 2, box.y + 20));
+    });
+    expect(onTop).toBe(true);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached', ...SHOT });
+    expect(await settingsPage.count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await settingsPage.waitFor({ state: 'detached', ...SHOT });
+    expect(hostTrouble(app)).toEqual([]);
+  });
+
+  it('cycles the theme system, light, dark and keeps it for the next window', async () => {
+    const theme = page.locator('.theme-button');
+    const dark = (on: Page) => on.evaluate(() => window.matchMedia('(prefers-color-scheme: dark)').matches);
+    expect(await theme.getAttribute('title')).toBe('Theme: System');
+    await theme.click();
+    await expect.poll(() => theme.getAttribute('title')).toBe('Theme: Light');
+    expect(await dark(page)).toBe(false);
+    await theme.click();
+    await expect.poll(() => theme.getAttribute('title')).toBe('Theme: Dark');
+    await expect.poll(() => dark(page)).toBe(true);
+    // Both looks, with a menu and a dialog open, and a focus ring.
+    await page.getByRole('button', { name: 'Beta: rename or remove' }).click();
+    await page.getByRole('menuitem', { name: 'New session…' }).focus();
+    await shot(page, 'dark-menu');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'New session in Beta' }).click();
+    await page.locator('form#new-session').getByRole('radio', { name: 'A new git worktree' }).check();
+    await shot(page, 'dark-dialog');
+    await page.keyboard.press('Escape');
+
+    const before = app.appPages();
+    await page.keyboard.press('Control+N');
+    const next = (await app.pages(before.length + 1)).find((open) => !before.includes(open)) as Page;
+    await next.locator('.theme-button').waitFor(SHOT);
+    expect(await next.locator('.theme-button').getAttribute('title')).toBe('Theme: Dark');
+    await expect.poll(() => dark(next)).toBe(true);
+    await next.close();
+
+    await theme.click();
+    await expect.poll(() => theme.getAttribute('title')).toBe('Theme: System');
+    await theme.click();
+    await expect.poll(() => theme.getAttribute('title')).toBe('Theme: Light');
+    await shot(page, 'light');
+  });
+
+  it('hides the sidebar by its button, moving the focus out of it, and shows it again', async () => {
+    const button = page.getByRole('button', { name: 'Projects and sessions' });
+    expect(await button.getAttribute('aria-pressed')).toBe('true');
+    await page.locator('#main-sidebar .new-project').focus();
+    // A press from the keyboard while the focus is in the sidebar.
+    await button.evaluate((element: HTMLElement) => element.click());
+    await expect.poll(() => page.locator('#main-sidebar').getAttribute('inert')).toBe('');
+    expect(await focused(page)).toBe('button:Projects and sessions');
+    expect(await button.getAttribute('aria-pressed')).toBe('false');
+    expect(await page.locator('.empty-page p').first().textContent()).toBe(
+      'Open Projects and sessions at the top left to pick a session, or start one with + beside a project.',
+    );
+    await shot(page, 'sidebar-hidden');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('#main-sidebar').getAttribute('inert')).toBeNull();
+    expect(await button.getAttribute('aria-pressed')).toBe('true');
+  });
+});
