@@ -32,6 +32,7 @@ export interface SettingsProps {
  */
 export function Settings(props: SettingsProps): JSX.Element {
   let current: HTMLButtonElement | undefined;
+  let root: HTMLDivElement | undefined;
   const opener = document.activeElement;
 
   const onKey = (event: KeyboardEvent): void => {
@@ -49,14 +50,16 @@ export function Settings(props: SettingsProps): JSX.Element {
   });
   onCleanup(() => {
     document.removeEventListener('keydown', onKey);
+    // The page is still in the document here, so a focus inside it (its Back button) is about to be lost too.
     const focus = document.activeElement;
-    if ((focus === null || focus === document.body) && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    const losing = focus === null || focus === document.body || root?.contains(focus) === true;
+    if (losing && opener instanceof HTMLElement && opener.isConnected) opener.focus();
   });
 
   const label = (): string => SETTINGS_SECTIONS.find((section) => section.id === props.section)?.label ?? '';
 
   return (
-    <div class="settings-page">
+    <div ref={root} class="settings-page">
       <div class="drag-strip" aria-hidden="true" />
       <nav class="settings-nav" aria-label="Settings">
         <div class="settings-head" />
