@@ -44,8 +44,11 @@ async function until<T>(what: string, find: () => T | null | undefined, ms: numb
 }
 
 export interface StartOptions {
-  /** Runs before the host starts, given its folder and the scripted engine's folder of stored sessions. */
-  readonly prepare?: (places: { readonly folder: string; readonly sessions: string }) => void;
+  /**
+   * Runs before the host starts, given its folder, the scripted engine's folder of stored sessions and
+   * the login shell's profile, which sets the engines' environment.
+   */
+  readonly prepare?: (places: { readonly folder: string; readonly sessions: string; readonly profile: string }) => void;
 }
 
 /** The real host on Chromium, with a browser connection of the test's own to reach its pages. */
@@ -81,9 +84,9 @@ export class AppHost {
     const home = join(folder, 'home');
     const config = join(folder, 'config');
     mkdirSync(home);
-    options.prepare?.({ folder, sessions: join(folder, 'sessions') });
     // The engines get the login shell's environment, so the scripted engine's folder is set there.
     writeFileSync(join(home, '.profile'), `export TOLVANE_SCRIPTED_SESSIONS='${join(folder, 'sessions')}'\n`);
+    options.prepare?.({ folder, sessions: join(folder, 'sessions'), profile: join(home, '.profile') });
     const wrapper = join(folder, 'chromium');
     writeFileSync(wrapper, `#!/bin/sh\nexec '${real}' --remote-debugging-address=127.0.0.1 --remote-debugging-port=0 "$@"\n`);
     chmodSync(wrapper, 0o755);

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -19,14 +19,19 @@ class Picker {
     mkdirSync(bin, { recursive: true });
     this.answer = join(tools, 'picked');
     writeFileSync(this.answer, '');
-    writeFileSync(join(bin, 'zenity'), `#!/bin/sh\nread -r folder < '${this.answer}' || exit 1\n[ -n "$folder" ] || exit 1\nprintf '%s\\n' "$folder"\n`);
+    // A first line "fail" makes the picker fail; a second line, if any, is how long it stays open.
+    writeFileSync(
+      join(bin, 'zenity'),
+      `#!/bin/sh\n{ read -r folder; read -r wait; } < '${this.answer}'\n[ -n "$wait" ] && sleep "$wait"\n` +
+        `[ "$folder" = fail ] && { echo 'no display' >&2; exit 2; }\n[ -n "$folder" ] || exit 1\nprintf '%s\\n' "$folder"\n`,
+    );
     chmodSync(join(bin, 'zenity'), 0o755);
   }
   get bin(): string {
     return join(this.tools, 'bin');
   }
-  picks(folder: string | null): void {
-    writeFileSync(this.answer, folder === null ? '' : `${folder}\n`);
+  picks(folder: string | null, seconds?: number): void {
+    writeFileSync(this.answer, `${folder ?? ''}\n${seconds ?? ''}\n`);
   }
 }
 
@@ -49,6 +54,8 @@ function storeSession(sessions: string, id: string, name: string | null, project
   writeFileSync(join(sessions, `${id}.json`), JSON.stringify({ id, projectFolder, created: at, updated: at, name, costUsd: 0, events: [] }));
 }
 
+let describeCount = 1;
+
 const shot = (page: Page, name: string) => page.screenshot({ path: join(RESULTS, `journey-${name}.png`) });
 
 /** What the focused element is, in words a test can compare. */
@@ -67,6 +74,7 @@ const LOGIN = '11111111-1111-4111-8111-111111111111';
 const UNNAMED = '22222222-2222-4222-8222-222222222222';
 const NOTES = '33333333-3333-4333-8333-333333333333';
 const IN_WORKTREE = '44444444-4444-4444-8444-444444444444';
+const GONE = '55555555-5555-4555-8555-555555555555';
 
 describe('a first day with the app', () => {
   let app: AppHost;
@@ -91,6 +99,7 @@ describe('a first day with the app', () => {
         storeSession(sessions, LOGIN, 'Fix the login bug', alpha, 10);
         storeSession(sessions, UNNAMED, null, alpha, 3 * 24 * 60);
         storeSession(sessions, NOTES, 'Scratch notes', other, 20);
+        storeSession(sessions, GONE, 'Old experiment', join(tools, 'gone'), 60);
         // Where the scripted engine makes the project's first worktree.
         storeSession(sessions, IN_WORKTREE, 'Try the worktree', join(sessions, 'worktrees', 'alpha-app', 'session-1'), 30);
       },
@@ -101,6 +110,7 @@ describe('a first day with the app', () => {
 
   afterAll(async () => {
     process.env.PATH = path;
+    if (app !== undefined) writeFileSync(join(RESULTS, `journey-host-${describeCount++}.log`), app.said());
     await app?.stop();
     rmSync(tools, { recursive: true, force: true });
   });
@@ -126,7 +136,7 @@ describe('a first day with the app', () => {
     );
     expect(await page.title()).toBe('Tolvane');
     // Sessions of the terminal are listed before any project exists.
-    expect(await others().locator('.row-title').allTextContents()).toEqual(['Fix the login bug', 'Scratch notes', 'Try the worktree', expect.any(String)]);
+    expect(await others().locator('.row-title').allTextContents()).toEqual(['Fix the login bug', 'Scratch notes', 'Try the worktree', 'Old experiment', expect.any(String)]);
     expect(await row('Scratch notes').locator('.row-detail').textContent()).toMatch(/^scratch · from the terminal · Today \d\d:\d\d/);
     await shot(page, 'first-run');
 
@@ -160,7 +170,7 @@ describe('a first day with the app', () => {
     // The project's folder takes the sessions stored there.
     expect(await section().locator('.row-title').allTextContents()).toEqual(['Fix the login bug', expect.any(String)]);
     expect(await row('Fix the login bug').locator('.row-detail').textContent()).toMatch(/^main folder · Today /);
-    expect(await others().locator('.row-title').allTextContents()).toEqual(['Scratch notes', 'Try the worktree']);
+    expect(await others().locator('.row-title').allTextContents()).toEqual(['Scratch notes', 'Try the worktree', 'Old experiment']);
     expect(await page.locator('.empty-page h1').textContent()).toBe('No session is shown');
     expect(await page.locator('.empty-page p').first().textContent()).toBe('Pick a session on the left, or start one with + beside a project.');
     await shot(page, 'first-project');
@@ -194,9 +204,22 @@ describe('a first day with the app', () => {
     expect(await dialog.getByRole('radio', { name: 'Another folder' }).isChecked()).toBe(true);
     expect(await start.isDisabled()).toBe(true);
     expect(await dialog.textContent()).toContain("Chosen with the system's folder picker.");
-    picker.picks(other);
+    // A picker that fails says so in the dialog, which is usable again.
+    picker.picks('fail');
     await dialog.getByRole('button', { name: 'Choose…' }).click();
-    await expect.poll(() => start.isEnabled()).toBe(true);
+    await dialog.locator('[role="alert"]').waitFor(SHOT);
+    expect(await dialog.locator('[role="alert"]').textContent()).toBe('The file chooser failed: no display.');
+    expect(await dialog.getByRole('button', { name: 'Choose…' }).isEnabled()).toBe(true);
+    // While the picker is open, the dialog is busy.
+    picker.picks(other, 1);
+    await dialog.getByRole('button', { name: 'Choose…' }).click();
+    const busy = dialog.getByRole('button', { name: 'Starting…' });
+    await busy.waitFor(SHOT);
+    expect(await busy.isDisabled()).toBe(true);
+    expect(await dialog.getByRole('button', { name: 'Choose…' }).isDisabled()).toBe(true);
+    expect(await dialog.locator('[role="alert"]').count()).toBe(0);
+    await shot(page, 'new-session-busy');
+    await expect.poll(() => start.isEnabled(), { timeout: 10_000 }).toBe(true);
     expect(await dialog.textContent()).toContain(other);
     await start.click();
     await dialog.waitFor({ state: 'detached', ...SHOT });
@@ -266,6 +289,25 @@ describe('a first day with the app', () => {
     await row('Fix the login bug').locator('.row-open').click();
     await expect.poll(() => page.title()).toBe('Tolvane · Fix the login bug · alpha-app');
     expect(await page.locator('.slot').count()).toBe(4);
+
+    // This window's stand-in view has no session to rename: the dialog says so and stays.
+    await (await rowMenu(row('Fix the login bug'))).getByRole('menuitem', { name: 'Rename…' }).click();
+    const rename = page.locator('form#rename-session');
+    expect(await rename.locator('input').inputValue()).toBe('Fix the login bug');
+    await rename.locator('input').press('Enter');
+    await rename.locator('[role="alert"]').waitFor(SHOT);
+    expect(await rename.locator('[role="alert"]').textContent()).toBe('No session is open.');
+    expect(await focused(page)).toBe('input text:');
+    await page.keyboard.press('Escape');
+    await rename.waitFor({ state: 'detached', ...SHOT });
+
+    // A stored session whose folder has gone does not open, and the notice tells why.
+    await row('Old experiment').locator('.row-open').click();
+    await notice().waitFor(SHOT);
+    expect(await notice().locator('p').allTextContents()).toEqual([`${join(tools, 'gone')} is not a folder any more.`]);
+    expect(await page.locator('.slot').count()).toBe(4);
+    expect(await page.title()).toBe('Tolvane · Fix the login bug · alpha-app');
+    await notice().getByRole('button', { name: 'Dismiss' }).click();
 
     // Closing the shown slot shows the one opened last of the others.
     const menu = await rowMenu(row('Fix the login bug'));
@@ -340,8 +382,19 @@ describe('a first day with the app', () => {
   });
 
   it('chooses stored sessions in the selection mode and removes them together', async () => {
-    await others().getByRole('button', { name: 'Select' }).click();
     const bar = page.getByRole('group', { name: 'Selected sessions' });
+    // Escape in the sidebar first closes an open menu, and only then ends the selection mode.
+    await others().getByRole('button', { name: 'Select' }).click();
+    await bar.waitFor(SHOT);
+    await page.getByRole('button', { name: 'alpha-app: rename or remove' }).click();
+    await page.getByRole('menu').waitFor(SHOT);
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached', ...SHOT });
+    expect(await bar.count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await bar.waitFor({ state: 'detached', ...SHOT });
+
+    await others().getByRole('button', { name: 'Select' }).click();
     await bar.waitFor(SHOT);
     await expect.poll(() => focused(page)).toMatch(/^input checkbox:/);
     expect(await bar.locator('.selection-count').textContent()).toBe('0 selected');
@@ -400,7 +453,7 @@ describe('a first day with the app', () => {
     await confirm.getByRole('button', { name: 'Remove' }).click();
     await page.locator('section[aria-label="Project Alpha"]').waitFor({ state: 'detached', ...SHOT });
     await expect.poll(() => others().locator('.row-title').allTextContents()).toContain('New session');
-    expect(await others().locator('.row').count()).toBe(2);
+    expect(await others().locator('.row').count()).toBe(3);
     expect(await page.title()).toBe('Tolvane · New session');
     await shot(page, 'project-removed');
     expect(hostTrouble(app)).toEqual([]);
@@ -431,6 +484,7 @@ describe('the window by keyboard, its settings and its looks', () => {
 
   afterAll(async () => {
     process.env.PATH = path;
+    if (app !== undefined) writeFileSync(join(RESULTS, `journey-host-${describeCount++}.log`), app.said());
     await app?.stop();
     rmSync(tools, { recursive: true, force: true });
   });
@@ -446,6 +500,9 @@ describe('the window by keyboard, its settings and its looks', () => {
     await dialog.waitFor(SHOT);
     expect(await focused(page)).toBe('input text:');
     await page.keyboard.type('Beta');
+    // Asked for again while open, the dialog keeps what was typed.
+    await page.keyboard.press('Control+Shift+O');
+    expect(await dialog.locator('input[type="text"]').inputValue()).toBe('Beta');
     picker.picks(beta);
     expect(await tab()).toBe('button:Choose…');
     await page.keyboard.press('Enter');
@@ -507,6 +564,12 @@ describe('the window by keyboard, its settings and its looks', () => {
     expect(await focused(page)).toBe('button:Remove the project…');
     await page.keyboard.press('Home');
     expect(await focused(page)).toBe('button:New session…');
+    // The dangerous entry reads in red on the menu, not on a red fill.
+    const colours = await menu
+      .getByRole('menuitem', { name: 'Remove the project…' })
+      .evaluate((element) => [getComputedStyle(element).color, getComputedStyle(element).backgroundColor]);
+    expect(colours[1]).toBe('rgba(0, 0, 0, 0)');
+    expect(colours[0]).not.toBe(colours[1]);
     await shot(page, 'keys-menu');
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached', ...SHOT });
@@ -620,6 +683,35 @@ describe('the window by keyboard, its settings and its looks', () => {
     await shot(page, 'light');
   });
 
+  it('keeps a long project name and a deep folder inside the sidebar and the dialogs', async () => {
+    const long = 'A project with a rather long name that goes on and on until it reaches eighty ch';
+    expect(long).toHaveLength(80);
+    await page.getByRole('button', { name: 'Beta: rename or remove' }).click();
+    await page.getByRole('menuitem', { name: 'Rename…' }).click();
+    await page.locator('form#rename-project input').fill(long);
+    await page.locator('form#rename-project input').press('Enter');
+    const section = page.locator(`section[aria-label="Project ${long}"]`);
+    await section.waitFor(SHOT);
+    const overflows = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('#main-sidebar, .section-head, .row, form.modal, .modal *')]
+          .filter((element) => element.scrollWidth > element.clientWidth + 1 && getComputedStyle(element).overflowX === 'visible')
+          .map((element) => `${element.tagName.toLowerCase()}.${element.className}`),
+      );
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    await shot(page, 'long-name');
+    await page.getByRole('button', { name: `New session in ${long}` }).click();
+    await page.locator('form#new-session').getByRole('radio', { name: 'A new git worktree' }).check();
+    await shot(page, 'long-name-dialog');
+    expect(await overflows()).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: `${long}: rename or remove` }).click();
+    await page.getByRole('menuitem', { name: 'Rename…' }).click();
+    await page.locator('form#rename-project input').fill('Beta');
+    await page.locator('form#rename-project input').press('Enter');
+    await page.locator('section[aria-label="Project Beta"]').waitFor(SHOT);
+  });
+
   it('hides the sidebar by its button, moving the focus out of it, and shows it again', async () => {
     const button = page.getByRole('button', { name: 'Projects and sessions' });
     expect(await button.getAttribute('aria-pressed')).toBe('true');
@@ -636,5 +728,68 @@ describe('the window by keyboard, its settings and its looks', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('#main-sidebar').getAttribute('inert')).toBeNull();
     expect(await button.getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
+describe('a window whose engines do not start', () => {
+  let app: AppHost;
+  let page: Page;
+  let tools: string;
+  let picker: Picker;
+  let gamma: string;
+  const path = process.env.PATH;
+
+  beforeAll(async () => {
+    mkdirSync(RESULTS, { recursive: true });
+    tools = mkdtempSync(join(tmpdir(), 'tolvane-journeys-'));
+    picker = new Picker(tools);
+    gamma = join(tools, 'gamma');
+    mkdirSync(gamma);
+    process.env.PATH = `${picker.bin}${delimiter}${path ?? ''}`;
+    app = await AppHost.start({
+      prepare: ({ profile }) => {
+        // A script that does not fit stops the scripted engine at its start.
+        const script = join(tools, 'broken-script.json');
+        writeFileSync(script, '{"stepMs": "soon"}');
+        appendFileSync(profile, `export TOLVANE_SCRIPTED_SCRIPT='${script}'\n`);
+      },
+    });
+    [page] = (await app.pages(1)) as [Page];
+    await page.locator('#main-sidebar .new-project').waitFor(SHOT);
+  });
+
+  afterAll(async () => {
+    process.env.PATH = path;
+    if (app !== undefined) writeFileSync(join(RESULTS, `journey-host-${describeCount++}.log`), app.said());
+    await app?.stop();
+    rmSync(tools, { recursive: true, force: true });
+  });
+
+  it('still makes a project, and a session that cannot start says so in its dialog', async () => {
+    await page.locator('#main-sidebar .new-project').click();
+    const made = page.locator('form#new-project');
+    picker.picks(gamma);
+    await made.getByRole('button', { name: 'Choose…' }).click();
+    await expect.poll(() => made.locator('input[type="text"]').inputValue()).toBe('gamma');
+    await made.getByRole('button', { name: 'Create project' }).click();
+    await page.locator('section[aria-label="Project gamma"]').waitFor(SHOT);
+
+    await page.getByRole('button', { name: 'New session in gamma' }).click();
+    const dialog = page.locator('form#new-session');
+    await dialog.getByRole('button', { name: 'Start session' }).click();
+    await dialog.locator('[role="alert"]').waitFor(SHOT);
+    const said = (await dialog.locator('[role="alert"]').textContent()) ?? '';
+    expect(said).not.toBe('');
+    expect(await dialog.getByRole('button', { name: 'Start session' }).isEnabled()).toBe(true);
+    expect(await page.locator('.slot').count()).toBe(0);
+    await shot(page, 'engine-broken');
+    // A worktree needs the home engine, which did not start either.
+    await dialog.getByRole('radio', { name: 'A new git worktree' }).check();
+    await dialog.getByRole('button', { name: 'Start session' }).click();
+    await new Promise((r) => setTimeout(r, 500));
+    console.log('WORKTREE SAID', await dialog.locator('[role="alert"]').textContent());
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached', ...SHOT });
+    console.log('DIALOG SAID', said, '\nHOST', app.said());
   });
 });

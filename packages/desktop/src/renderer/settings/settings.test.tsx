@@ -76,6 +76,33 @@ describe('Settings', () => {
     expect(close).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['its back button', () => button('Back to the sessions').focus()],
+    ['a section', () => button('Skills').focus()],
+    ['nothing', () => (document.activeElement as HTMLElement | null)?.blur()],
+  ])('gives the focus back to its opener when it goes with the focus on %s', (_, focus) => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    mount();
+    focus();
+    unmount?.();
+    unmount = undefined;
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves a focus that moved out of it where it is', () => {
+    const opener = document.createElement('button');
+    const elsewhere = document.createElement('input');
+    document.body.append(opener, elsewhere);
+    opener.focus();
+    mount();
+    elsewhere.focus();
+    unmount?.();
+    unmount = undefined;
+    expect(document.activeElement).toBe(elsewhere);
+  });
+
   it('stops hearing keys once it goes', () => {
     const { close } = mount();
     unmount?.();

@@ -71,7 +71,9 @@ describe('Menu', () => {
       'Close the sessionIts engine stops; it stays listed.',
       'Remove the session…',
     ]);
-    expect(entries().map((entry) => entry.classList.contains('danger'))).toEqual([false, false, true]);
+    expect(entries().map((entry) => entry.hasAttribute('data-danger'))).toEqual([false, false, true]);
+    // The dialogs' filled red button must not style an entry.
+    expect(entries().some((entry) => entry.classList.contains('danger'))).toBe(false);
     expect(entries()[2]?.previousElementSibling?.getAttribute('role')).toBe('separator');
     expect(menu()?.querySelectorAll('[role="separator"]')).toHaveLength(1);
     expect(document.activeElement).toBe(entries()[0]);

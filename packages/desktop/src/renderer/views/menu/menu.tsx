@@ -119,7 +119,9 @@ export function Menu(props: MenuProps): JSX.Element {
               type="button"
               role="menuitem"
               class="menu-item"
-              classList={{ danger: item.danger === true }}
+              // Not the class "danger": that is the filled red button of the dialogs, whose fill
+              // would hide the entry's red text.
+              data-danger={item.danger === true ? '' : undefined}
               onClick={() => choose(item)}
             >
               <span class="menu-label">{item.label}</span>
