@@ -305,6 +305,7 @@ describe('a first day with the app', () => {
     await row('Old experiment').locator('.row-open').click();
     await notice().waitFor(SHOT);
     expect(await notice().locator('p').allTextContents()).toEqual([`${join(tools, 'gone')} is not a folder any more.`]);
+    await shot(page, 'notice-long');
     expect(await page.locator('.slot').count()).toBe(4);
     expect(await page.title()).toBe('Tolvane · Fix the login bug · alpha-app');
     await notice().getByRole('button', { name: 'Dismiss' }).click();
@@ -383,7 +384,14 @@ describe('a first day with the app', () => {
 
   it('chooses stored sessions in the selection mode and removes them together', async () => {
     const bar = page.getByRole('group', { name: 'Selected sessions' });
-    // Escape in the sidebar first closes an open menu, and only then ends the selection mode.
+    // Escape on a check box ends the mode; the focus, gone with the box, comes back to "Select".
+    await others().getByRole('button', { name: 'Select' }).click();
+    await bar.waitFor(SHOT);
+    await expect.poll(() => focused(page)).toMatch(/^input checkbox:/);
+    await page.keyboard.press('Escape');
+    await bar.waitFor({ state: 'detached', ...SHOT });
+    await expect.poll(() => focused(page)).toBe('button:Select');
+    // With a menu open, Escape first closes the menu, and the mode stays.
     await others().getByRole('button', { name: 'Select' }).click();
     await bar.waitFor(SHOT);
     await page.getByRole('button', { name: 'alpha-app: rename or remove' }).click();
@@ -391,12 +399,6 @@ describe('a first day with the app', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('menu').waitFor({ state: 'detached', ...SHOT });
     expect(await bar.count()).toBe(1);
-    await page.keyboard.press('Escape');
-    await bar.waitFor({ state: 'detached', ...SHOT });
-
-    await others().getByRole('button', { name: 'Select' }).click();
-    await bar.waitFor(SHOT);
-    await expect.poll(() => focused(page)).toMatch(/^input checkbox:/);
     expect(await bar.locator('.selection-count').textContent()).toBe('0 selected');
     expect(await bar.getByRole('button', { name: 'Remove…' }).isDisabled()).toBe(true);
     // The open slot's row cannot be chosen, and says why.
@@ -413,14 +415,16 @@ describe('a first day with the app', () => {
       'The stored conversations of “Fix the login bug” and “Scratch notes” are deleted from this computer and cannot be brought back.',
     );
     await confirm.getByRole('button', { name: 'Cancel' }).click();
-    // Cancelling the question keeps the choice.
+    // Cancelling the question keeps the choice, and the focus on the bar's button.
     expect(await bar.locator('.selection-count').textContent()).toBe('2 selected');
+    expect(await focused(page)).toBe('button:Remove…');
     await bar.getByRole('button', { name: 'Remove…' }).click();
     await confirm.getByRole('button', { name: 'Remove 2 sessions' }).click();
     await confirm.waitFor({ state: 'detached', ...SHOT });
     await notice().waitFor(SHOT);
     expect(await notice().locator('p').allTextContents()).toEqual(['2 sessions removed.']);
     expect(await bar.count()).toBe(0);
+    await expect.poll(() => focused(page)).toBe('button:Select');
     expect(await row('Fix the login bug').count()).toBe(0);
     expect(await row('Scratch notes').count()).toBe(0);
     await shot(page, 'sessions-removed');
@@ -694,7 +698,7 @@ describe('the window by keyboard, its settings and its looks', () => {
     await section.waitFor(SHOT);
     const overflows = () =>
       page.evaluate(() =>
-        [...document.querySelectorAll<HTMLElement>('#main-sidebar, .section-head, .row, form.modal, .modal *')]
+        Array.from(document.querySelectorAll<HTMLElement>('#main-sidebar, .section-head, .row, form.modal, .modal *'))
           .filter((element) => element.scrollWidth > element.clientWidth + 1 && getComputedStyle(element).overflowX === 'visible')
           .map((element) => `${element.tagName.toLowerCase()}.${element.className}`),
       );
@@ -778,18 +782,18 @@ describe('a window whose engines do not start', () => {
     const dialog = page.locator('form#new-session');
     await dialog.getByRole('button', { name: 'Start session' }).click();
     await dialog.locator('[role="alert"]').waitFor(SHOT);
-    const said = (await dialog.locator('[role="alert"]').textContent()) ?? '';
-    expect(said).not.toBe('');
+    // The engine ends at its start; its own words are in the host's log.
+    expect(await dialog.locator('[role="alert"]').textContent()).toBe('The connection to the other side closed.');
+    await app.logged('the home engine did not start: ChannelClosedError: The connection to the other side closed.');
     expect(await dialog.getByRole('button', { name: 'Start session' }).isEnabled()).toBe(true);
     expect(await page.locator('.slot').count()).toBe(0);
     await shot(page, 'engine-broken');
-    // A worktree needs the home engine, which did not start either.
+    // A worktree is the home engine's to make, which ended the same way; the dialog is usable again.
     await dialog.getByRole('radio', { name: 'A new git worktree' }).check();
     await dialog.getByRole('button', { name: 'Start session' }).click();
-    await new Promise((r) => setTimeout(r, 500));
-    console.log('WORKTREE SAID', await dialog.locator('[role="alert"]').textContent());
+    await expect.poll(() => focused(page)).toBe('button:Start session');
+    expect(await dialog.locator('[role="alert"]').textContent()).toBe('The connection to the other side closed.');
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached', ...SHOT });
-    console.log('DIALOG SAID', said, '\nHOST', app.said());
   });
 });

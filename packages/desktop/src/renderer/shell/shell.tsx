@@ -54,6 +54,15 @@ export function Shell(props: ShellProps): JSX.Element {
     log,
     askToRemove: (sessions) => openDialog({ kind: 'remove_sessions', sessions }),
     focusFirstCheck: () => sidebarElement?.querySelector<HTMLInputElement>('input[type="checkbox"]')?.focus(),
+    // After the work in hand (a removal's dialog closes after its report), a focus that went with a
+    // check box or the bar comes back to "Select", or to "New project" when nothing is left to select.
+    selectingEnded: () =>
+      setTimeout(() => {
+        const at = document.activeElement;
+        if (at !== null && at !== document.body) return;
+        const select = sidebarElement?.querySelector<HTMLButtonElement>('.section-select');
+        (select ?? sidebarElement?.querySelector<HTMLButtonElement>('.new-project'))?.focus();
+      }, 0),
   });
 
   // Something modal takes the place of an open menu, so that one Escape closes one thing.

@@ -33,6 +33,8 @@ export interface SidebarViewStateDeps {
   askToRemove(sessions: readonly ChosenSession[]): void;
   /** Moves the focus to the first check box of the sidebar. */
   focusFirstCheck(): void;
+  /** Called once the selection mode has ended, whose check boxes and bar took the focus with them. */
+  selectingEnded(): void;
 }
 
 /** The sidebar's part of the shell's state: its menu, folded sections and selection mode. */
@@ -49,8 +51,10 @@ export function createSidebarState(deps: SidebarViewStateDeps): SidebarViewState
   const selectableCount = createMemo(() => allRows().filter(selectable).length);
 
   const endSelecting = (): void => {
+    if (!untrack(selecting)) return;
     setSelecting(false);
     setSelected(new Set<string>());
+    deps.selectingEnded();
   };
 
   // A chosen session that left the list or got a slot leaves the choice; with nothing left to
