@@ -223,6 +223,23 @@ describe('EventReducer rules', () => {
     });
   });
 
+  it.each<[string, EngineEvent[], string[]]>([
+    ['a delivered message', [delivered(H1, ['x'], { purpose: 'plan', corrected: 1 })], ['kind', 'hash', 'purpose', 'blocks', 'release', 'corrected']],
+    [
+      'an ended call with facts and output',
+      [
+        ev.settingChanged({ key: 'model', value: 'm' })!,
+        ev.dialogOpened('d', approval('a', 'supported')),
+        started('Bash', 'a'),
+        ev.toolOutputLive({ callId: 'a', text: 'out' }),
+        ev.activity({ tool: 'Bash', description: '', phase: 'ended', durationMs: 9, callId: 'a', failed: false }),
+      ],
+      ['kind', 'tool', 'description', 'phase', 'durationMs', 'callId', 'jorv', 'model', 'failed', 'output'],
+    ],
+  ])('lays out %s in the order of its fields', (_, events, keys) => {
+    expect(Object.keys(fold(events).items.at(-1) ?? {})).toEqual(keys);
+  });
+
   it('shows the end of a call never seen starting, and maps its call id', () => {
     const state = fold([ev.userMessage({ text: 'x', pictures: [] }), ended('Bash', 'late', null)]);
     expect(state.items[1]).toEqual({ kind: 'tool', tool: 'Bash', description: '', phase: 'ended', durationMs: null, callId: 'late' });

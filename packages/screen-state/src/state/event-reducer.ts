@@ -159,13 +159,10 @@ export class EventReducer {
       case 'message_delivered': {
         const purpose = event.purpose ?? 'answer';
         if (purpose === 'aside') return state;
+        const { hash, ...rest } = deliveredFields(event);
         return appended(
           { ...state, activity: state.dialog === null ? null : state.activity },
-          {
-            kind: 'message',
-            purpose,
-            ...deliveredFields(event),
-          },
+          { kind: 'message', hash, purpose, ...rest },
           draft,
         );
       }
@@ -218,9 +215,11 @@ export class EventReducer {
         break;
       }
     }
-    const started = state.items[index];
+    const found = state.items[index];
+    // The output goes last, after the ending's own facts, as in a tool item's layout.
+    const { output, ...facts }: Partial<ToolItem> = found?.kind === 'tool' ? found : {};
     const ended: ToolItem = {
-      ...(started?.kind === 'tool' ? started : {}),
+      ...facts,
       kind: 'tool',
       tool: event.tool,
       description: event.description,
@@ -228,6 +227,7 @@ export class EventReducer {
       durationMs: event.durationMs,
       ...(callId !== undefined ? { callId } : {}),
       ...(event.failed !== undefined ? { failed: event.failed } : {}),
+      ...(output !== undefined ? { output } : {}),
     };
     if (index >= 0) return { ...state, activity: null, items: draft.replaceItem(state.items, index, ended) };
     // Taken first: the draft may lengthen the very list that `state.items` is.

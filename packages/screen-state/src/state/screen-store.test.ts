@@ -256,7 +256,7 @@ describe('ScreenStore listeners', () => {
     expect(calls).toEqual(['a', 'b', 'b']);
   });
 
-  it('notifies at once, inside the running notification, when a listener changes the store', () => {
+  it('notifies at once, inside the running notification, when a listener changes the store, and leaves no one with the older state last', () => {
     const store = new ScreenStore(new EventReducer());
     const heard: [string, string | null][] = [];
     store.subscribe((state) => {
@@ -269,7 +269,6 @@ describe('ScreenStore listeners', () => {
       ['first', 'a'],
       ['first', 'b'],
       ['second', 'b'],
-      ['second', 'a'],
     ]);
   });
 });

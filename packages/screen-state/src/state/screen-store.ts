@@ -18,6 +18,8 @@ export class ScreenStore {
   // A Set keeps the order of subscription and holds a listener once.
   private readonly listeners = new Set<ScreenListener>();
   private batching = 0;
+  // Counts notifications, so one can tell that another began inside it.
+  private rounds = 0;
 
   constructor(reducer: EventReducer) {
     this.reducer = reducer;
@@ -166,7 +168,11 @@ export class ScreenStore {
 
   notify(): void {
     const state = this.current;
+    const round = ++this.rounds;
     for (const listener of [...this.listeners]) {
+      // A change made by a listener has told everyone of a newer state;
+      // going on would leave the rest with this older one as their last.
+      if (this.rounds !== round) return;
       // A listener that left during this notification hears no more of it.
       if (this.listeners.has(listener)) listener(state);
     }
