@@ -425,6 +425,28 @@ describe('TerminalController routing of typed lines', () => {
       expect(store.state.items.filter((item) => item.kind === 'shell')).toEqual([]);
     });
 
+    it('leaves a command of the old session behind after "/new"', async () => {
+      const { controller, session, engine, store } = await opened();
+      void controller.submit('!sleep 9');
+      void controller.submit('/new');
+      session.pending('slash').resolve({ kind: 'new' });
+      await flush();
+      const next = new FakeSession();
+      engine.latest.answer.resolve({ ok: true, session: next });
+      await flush();
+      expect(controller.userShellWaiting).toBe(false);
+      engine.latest.events(live('shell-1', 'a job of the new session'));
+      expect(store.state.backgroundShells).toEqual(['shell-1']);
+      expect(store.state.items.filter((item) => item.kind === 'shell')).toEqual([]);
+
+      void controller.submit('!ls');
+      session.pending('shell').reject(new Error('No such session.'));
+      await flush();
+      expect(controller.userShellWaiting).toBe(true);
+      engine.latest.events(live('shell-2', 'file-a\n'));
+      expect(controller.userShellId).toBe('shell-2');
+    });
+
     it.each([
       ['is refused', (s: FakeSession) => s.pending('shell').reject(new Error('The command is empty.')), ['error: The command is empty.']],
       ['does not run', (s: FakeSession) => s.pending('shell').resolve({ ran: false, reason: 'Not now.' }), []],

@@ -260,11 +260,15 @@ export class TerminalController implements SessionCommands {
 
   private async runShell(session: ScreenSession, command: string): Promise<void> {
     this.userShell.begin();
+    // A left session's answer must not end the wait of a command typed in the next one.
+    const giveUp = () => {
+      if (this.current === session) this.userShell.giveUp();
+    };
     try {
       const outcome = await session.shell(command);
-      if (!outcome.ran) this.userShell.giveUp();
+      if (!outcome.ran) giveUp();
     } catch (error) {
-      this.userShell.giveUp();
+      giveUp();
       this.failed(error);
     }
   }
@@ -304,6 +308,8 @@ export class TerminalController implements SessionCommands {
     old.close();
     this.current = null;
     this.store.reset();
+    // Else the next session's first shell output would be taken for the old command's.
+    this.userShell.forget();
     const options: StartOptions = {
       projectDir: last.projectDir,
       addedFolders: last.addedFolders,

@@ -31,6 +31,12 @@ export class UserShell {
     this.waitingFor = false;
   }
 
+  /** The session was left: no output or end event of its command will come. */
+  forget(): void {
+    this.waitingFor = false;
+    this.taken = null;
+  }
+
   /** Runs on each event before the store sees it. */
   sort(event: EngineEvent, store: ScreenStore, taskOutput: (id: string) => string): void {
     if (event.type === 'user_shell') {
