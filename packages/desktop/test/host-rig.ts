@@ -186,11 +186,14 @@ export function hostRig(options: { version?: string; root?: string; newId?: () =
       worktrees: join(root, 'worktrees'),
     });
     let closedByHost = false;
+    // The engine's own exit closes the host's end too; that is no closing by the host.
+    let exitedItself = false;
     const run: EngineRun = {
       folder,
       calls: [],
       end: engineEnd,
       exit: (code) => {
+        exitedItself = true;
         engineEnd.close();
         exit(code);
       },
@@ -205,7 +208,7 @@ export function hostRig(options: { version?: string; root?: string; newId?: () =
     });
     // The host ends the engine's input: the engine stops and its process exits.
     hostEnd.onClose(() => {
-      closedByHost = true;
+      if (!exitedItself) closedByHost = true;
       engine.shutdown();
       exit(0);
     });

@@ -493,6 +493,23 @@ describe('a slot\'s app actions and restarts', () => {
     expect(rig.sent.some((m) => m.kind === 'slot_reset')).toBe(false);
     expect(rig.engines).toHaveLength(engines);
   });
+
+  it('starts nothing for a restart whose slot closed before the restart came', async () => {
+    const rig = await started();
+    const { id, folder } = await project(rig);
+    const slot = await openSlot(rig, id);
+    const sessionId = await startSession(rig, slot, folder);
+    const engines = rig.engines.length;
+    const before = rig.sent.length;
+    // The app action is carried out later than the close that follows it in the same turn.
+    rig.send({ kind: 'slot', slot, message: { kind: 'reopen', sessionId } });
+    rig.send({ kind: 'close_session', slot });
+    await rig.until((m) => m.kind === 'shell_state' && rig.sent.indexOf(m) >= before);
+    await settle();
+    expect(rig.engines).toHaveLength(engines);
+    expect(rig.sent.some((m) => m.kind === 'slot_reset')).toBe(false);
+    expect(rig.logs).toEqual([]);
+  });
 });
 
 describe('messages that do not fit', () => {
