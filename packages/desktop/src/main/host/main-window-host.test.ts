@@ -494,6 +494,28 @@ describe('a slot\'s app actions and restarts', () => {
     expect(rig.engines).toHaveLength(engines);
   });
 
+  it('closes the new engine of a restart whose initialize fails, and tells the window nothing', async () => {
+    const rig = await started();
+    const { id, folder } = await project(rig);
+    const slot = await openSlot(rig, id);
+    const sessionId = await startSession(rig, slot, folder);
+    const before = rig.engines.length;
+    rig.serve = (run, method, _params, next) => {
+      if (method === 'initialize' && rig.engines.indexOf(run) >= before) {
+        throw new RpcError(RPC_ERRORS.unsupportedVersion, 'This engine speaks another version.');
+      }
+      return next();
+    };
+    rig.send({ kind: 'slot', slot, message: { kind: 'reopen', sessionId } });
+    await vi.waitFor(() => expect(rig.logs.some((l) => l.startsWith('the engine did not start again: '))).toBe(true));
+    const fresh = rig.engines.at(-1)!;
+    expect(rig.engines).toHaveLength(before + 1);
+    expect(fresh.inputClosed()).toBe(true);
+    await settle();
+    expect(slotMessages(rig, slot).some((m) => m.kind === 'engine_lost')).toBe(false);
+    expect(rig.sent.some((m) => m.kind === 'slot_reset')).toBe(false);
+  });
+
   it('starts nothing for a restart whose slot closed before the restart came', async () => {
     const rig = await started();
     const { id, folder } = await project(rig);

@@ -349,13 +349,16 @@ export class MainWindowHost {
     const record = this.slots.get(slot);
     if (record === undefined) return;
     record.bridge.close();
+    let bridge: WindowBridge | undefined;
     try {
-      const bridge = this.bridge(slot, record.folder);
+      bridge = this.bridge(slot, record.folder);
       record.bridge = bridge;
       record.sessionId = sessionId;
       await bridge.initialize(this.deps.version, record.folder, sessionId);
       this.toWindow({ kind: 'slot_reset', slot });
     } catch (error) {
+      // As for a new slot: an engine that did not start is not left running, nor heard from again.
+      bridge?.close();
       this.deps.log(`the engine did not start again: ${errorText(error)}`);
     }
   }
