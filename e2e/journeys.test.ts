@@ -56,6 +56,37 @@ function storeSession(sessions: string, id: string, name: string | null, project
 
 let describeCount = 1;
 
+/** What one describe's host start gives its journeys. */
+interface Journey {
+  readonly app: AppHost;
+  readonly page: Page;
+  readonly tools: string;
+  readonly picker: Picker;
+}
+
+const PATH = process.env.PATH;
+
+/** Starts a host with the scripted picker on the PATH; `setUp` makes the folders and gives the start options. */
+async function openJourney(setUp: (tools: string) => Parameters<typeof AppHost.start>[0]): Promise<Journey> {
+  mkdirSync(RESULTS, { recursive: true });
+  const tools = mkdtempSync(join(tmpdir(), 'tolvane-journeys-'));
+  const picker = new Picker(tools);
+  const options = setUp(tools);
+  process.env.PATH = `${picker.bin}${delimiter}${PATH ?? ''}`;
+  const app = await AppHost.start(options);
+  const [page] = (await app.pages(1)) as [Page];
+  await page.locator('#main-sidebar .new-project').waitFor(SHOT);
+  return { app, page, tools, picker };
+}
+
+/** Stops the host, keeps its log among the results and removes the journey's folders. */
+async function closeJourney(app: AppHost | undefined, tools: string | undefined): Promise<void> {
+  process.env.PATH = PATH;
+  if (app !== undefined) writeFileSync(join(RESULTS, `journey-host-${describeCount++}.log`), app.said());
+  await app?.stop();
+  if (tools !== undefined) rmSync(tools, { recursive: true, force: true });
+}
+
 const shot = (page: Page, name: string) => page.screenshot({ path: join(RESULTS, `journey-${name}.png`) });
 
 /** What the focused element is, in words a test can compare. */
@@ -83,37 +114,28 @@ describe('a first day with the app', () => {
   let picker: Picker;
   let alpha: string;
   let other: string;
-  const path = process.env.PATH;
 
   beforeAll(async () => {
-    mkdirSync(RESULTS, { recursive: true });
-    tools = mkdtempSync(join(tmpdir(), 'tolvane-journeys-'));
-    picker = new Picker(tools);
-    alpha = join(tools, 'alpha-app');
-    gitRepository(alpha);
-    other = join(tools, 'scratch');
-    mkdirSync(other);
-    process.env.PATH = `${picker.bin}${delimiter}${path ?? ''}`;
-    app = await AppHost.start({
-      prepare: ({ sessions }) => {
-        storeSession(sessions, LOGIN, 'Fix the login bug', alpha, 10);
-        storeSession(sessions, UNNAMED, null, alpha, 3 * 24 * 60);
-        storeSession(sessions, NOTES, 'Scratch notes', other, 20);
-        storeSession(sessions, GONE, 'Old experiment', join(tools, 'gone'), 60);
-        // Where the scripted engine makes the project's first worktree.
-        storeSession(sessions, IN_WORKTREE, 'Try the worktree', join(sessions, 'worktrees', 'alpha-app', 'session-1'), 30);
-      },
-    });
-    [page] = (await app.pages(1)) as [Page];
-    await page.locator('#main-sidebar .new-project').waitFor(SHOT);
+    ({ app, page, tools, picker } = await openJourney((dir) => {
+      tools = dir;
+      alpha = join(tools, 'alpha-app');
+      gitRepository(alpha);
+      other = join(tools, 'scratch');
+      mkdirSync(other);
+      return {
+        prepare: ({ sessions }) => {
+          storeSession(sessions, LOGIN, 'Fix the login bug', alpha, 10);
+          storeSession(sessions, UNNAMED, null, alpha, 3 * 24 * 60);
+          storeSession(sessions, NOTES, 'Scratch notes', other, 20);
+          storeSession(sessions, GONE, 'Old experiment', join(tools, 'gone'), 60);
+          // Where the scripted engine makes the project's first worktree.
+          storeSession(sessions, IN_WORKTREE, 'Try the worktree', join(sessions, 'worktrees', 'alpha-app', 'session-1'), 30);
+        },
+      };
+    }));
   });
 
-  afterAll(async () => {
-    process.env.PATH = path;
-    if (app !== undefined) writeFileSync(join(RESULTS, `journey-host-${describeCount++}.log`), app.said());
-    await app?.stop();
-    rmSync(tools, { recursive: true, force: true });
-  });
+  afterAll(() => closeJourney(app, tools));
 
   const section = () => page.locator('section[aria-label="Project alpha-app"]');
   const rows = () => section().locator('.row', { hasText: 'New session' });
@@ -470,28 +492,19 @@ describe('the window by keyboard, its settings and its looks', () => {
   let tools: string;
   let picker: Picker;
   let beta: string;
-  const path = process.env.PATH;
 
   beforeAll(async () => {
-    mkdirSync(RESULTS, { recursive: true });
-    tools = mkdtempSync(join(tmpdir(), 'tolvane-journeys-'));
-    picker = new Picker(tools);
-    beta = join(tools, 'beta');
-    mkdirSync(beta);
-    process.env.PATH = `${picker.bin}${delimiter}${path ?? ''}`;
-    app = await AppHost.start({
-      prepare: ({ sessions }) => storeSession(sessions, LOGIN, 'Tidy the docs', beta, 5),
-    });
-    [page] = (await app.pages(1)) as [Page];
-    await page.locator('#main-sidebar .new-project').waitFor(SHOT);
+    ({ app, page, tools, picker } = await openJourney((dir) => {
+      tools = dir;
+      beta = join(tools, 'beta');
+      mkdirSync(beta);
+      return {
+        prepare: ({ sessions }) => storeSession(sessions, LOGIN, 'Tidy the docs', beta, 5),
+      };
+    }));
   });
 
-  afterAll(async () => {
-    process.env.PATH = path;
-    if (app !== undefined) writeFileSync(join(RESULTS, `journey-host-${describeCount++}.log`), app.said());
-    await app?.stop();
-    rmSync(tools, { recursive: true, force: true });
-  });
+  afterAll(() => closeJourney(app, tools));
 
   const tab = async (shift = false) => {
     await page.keyboard.press(shift ? 'Shift+Tab' : 'Tab');
@@ -741,33 +754,24 @@ describe('a window whose engines do not start', () => {
   let tools: string;
   let picker: Picker;
   let gamma: string;
-  const path = process.env.PATH;
 
   beforeAll(async () => {
-    mkdirSync(RESULTS, { recursive: true });
-    tools = mkdtempSync(join(tmpdir(), 'tolvane-journeys-'));
-    picker = new Picker(tools);
-    gamma = join(tools, 'gamma');
-    mkdirSync(gamma);
-    process.env.PATH = `${picker.bin}${delimiter}${path ?? ''}`;
-    app = await AppHost.start({
-      prepare: ({ profile }) => {
-        // A script that does not fit stops the scripted engine at its start.
-        const script = join(tools, 'broken-script.json');
-        writeFileSync(script, '{"stepMs": "soon"}');
-        appendFileSync(profile, `export TOLVANE_SCRIPTED_SCRIPT='${script}'\n`);
-      },
-    });
-    [page] = (await app.pages(1)) as [Page];
-    await page.locator('#main-sidebar .new-project').waitFor(SHOT);
+    ({ app, page, tools, picker } = await openJourney((dir) => {
+      tools = dir;
+      gamma = join(tools, 'gamma');
+      mkdirSync(gamma);
+      return {
+        prepare: ({ profile }) => {
+          // A script that does not fit stops the scripted engine at its start.
+          const script = join(tools, 'broken-script.json');
+          writeFileSync(script, '{"stepMs": "soon"}');
+          appendFileSync(profile, `export TOLVANE_SCRIPTED_SCRIPT='${script}'\n`);
+        },
+      };
+    }));
   });
 
-  afterAll(async () => {
-    process.env.PATH = path;
-    if (app !== undefined) writeFileSync(join(RESULTS, `journey-host-${describeCount++}.log`), app.said());
-    await app?.stop();
-    rmSync(tools, { recursive: true, force: true });
-  });
+  afterAll(() => closeJourney(app, tools));
 
   it('still makes a project, and a session that cannot start says so in its dialog', async () => {
     await page.locator('#main-sidebar .new-project').click();
