@@ -17,3 +17,7 @@ export * from './dialogs';
 export * from './views/sidebar';
 export * from './settings';
 export * from './shell';
+export * from './markdown';
+export * from './highlight';
+export * from './views/markdown';
+export * from './views/highlight';
