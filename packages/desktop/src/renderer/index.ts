@@ -17,3 +17,5 @@ export * from './dialogs';
 export * from './views/sidebar';
 export * from './settings';
 export * from './shell';
+export * from './diff-rows';
+export * from './views/diff-rows';
