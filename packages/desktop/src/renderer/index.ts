@@ -19,3 +19,4 @@ export * from './settings';
 export * from './shell';
 export * from './diff-rows';
 export * from './views/diff-rows';
+export * from './dialog-model';
