@@ -1,7 +1,7 @@
 import { markHidden, visibleText } from '@tolvane/engine';
 import type { ApprovalDialog, Dialog, DialogAnswer, DialogOf, Verdict } from '@tolvane/engine';
-import { diffRows } from '../diff-rows';
-import type { DiffRow } from '../diff-rows';
+import { diffRows } from '../diff-rows/diff-rows';
+import type { DiffRow } from '../diff-rows/diff-rows';
 import { reasonSentence } from './approval-reasons';
 import { APPROVE_CHOICES, NO, NOTE_LABEL, SPEC_CHOICES, bare, choice } from './dialog-choices';
 import type { DialogChoice } from './dialog-choices';

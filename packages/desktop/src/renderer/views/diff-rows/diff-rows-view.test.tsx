@@ -1,6 +1,6 @@
 import { render } from 'solid-js/web';
 import { afterEach, describe, expect, it } from 'vitest';
-import { diffRows } from '../../diff-rows';
+import { diffRows } from '../../diff-rows/diff-rows';
 import { DiffRowsView } from './diff-rows-view';
 
 let dispose: (() => void) | undefined;

@@ -1,7 +1,7 @@
 import { markHidden } from '@tolvane/engine';
 import { For, Show } from 'solid-js';
 import type { JSX } from 'solid-js';
-import type { DiffLineKind, DiffRow } from '../../diff-rows';
+import type { DiffLineKind, DiffRow } from '../../diff-rows/diff-rows';
 
 const MARKERS: Readonly<Record<DiffLineKind, string>> = Object.freeze({
   added: '+ ',
