@@ -37,30 +37,31 @@ interface Case {
   readonly main: boolean;
 }
 
+const asks = (lines: string[], choices: [string, ChoiceAction][], safe: DialogAnswer = NO, main = true): Case => ({
+  title: 'Tolvane asks',
+  lines,
+  choices,
+  safe,
+  main,
+});
+const yesNo = (yesLabel: string, noLabel = 'no'): [string, ChoiceAction][] => [
+  [yesLabel, yes],
+  [noLabel, NO],
+];
+const WRITING_END = 'The Agent Model rewrote these sentences, and they still break the rules.';
+const tryAgain = (passing: string) =>
+  `Try again allows 3 more rewrites, for 1 minute at most. If you ${passing}, the Decision Model still checks it first.`;
+
 // Every kind that has a shape: what it shows, the answers its choices send, Esc, and the primary button.
 const KINDS: [string, DialogInput, Case][] = [
   [
     'a plan',
     { kind: 'plan', messageHash: HASH },
-    {
-      title: 'Agent Model proposes this plan. Nothing changes until you approve it.',
-      lines: [],
-      choices: APPROVE,
-      safe: NO,
-      main: true,
-    },
+    { title: 'Agent Model proposes this plan. Nothing changes until you approve it.', lines: [], choices: APPROVE, safe: NO, main: true },
   ],
   [
     'a spec',
-    {
-      kind: 'spec',
-      messageHash: HASH,
-      name: 'login-flow',
-      specType: 'feature',
-      showsBug: null,
-      planFiles: [],
-      listCut: false,
-    },
+    { kind: 'spec', messageHash: HASH, name: 'login-flow', specType: 'feature', showsBug: null, planFiles: [], listCut: false },
     {
       title: 'Agent Model proposes the spec login-flow. Nothing changes until you approve it.',
       lines: [],
@@ -80,84 +81,63 @@ const KINDS: [string, DialogInput, Case][] = [
         { file: 'c.md', result: 'not_doable' },
       ],
     },
-    {
-      title: 'Tolvane asks',
-      lines: [
+    asks(
+      [
         'Do you trust the files in this folder? /home/me/project',
         'Nothing of the project is loaded before you answer.',
         'AGENTS.md: the check found text that may tell the agent to hide actions, get around checks or approvals, or send data elsewhere. Read it before you trust this folder.',
         'a b.md: the check found nothing of that kind.',
         'c.md: the check could not be done; the file was not checked.',
       ],
-      choices: [
-        ['yes, I trust this folder', yes],
-        ['no', NO],
-      ],
-      safe: NO,
-      main: false,
-    },
+      yesNo('yes, I trust this folder'),
+      NO,
+      false,
+    ),
   ],
   [
     'a check that cannot be done, for a known reason',
     { kind: 'check_not_doable', reason: 'jorv_round' },
-    {
-      title: 'Tolvane asks',
-      lines: [
+    asks(
+      [
         'The check cannot be done: the Decision Model could not choose between the alternatives: it could not be reached, ran out of time, or the check budget is used up.',
         NOT_DOABLE_CHOICE,
       ],
-      choices: [
+      [
         ['try again', { kind: 'wait' }],
         ['continue unchecked', { kind: 'continue_unchecked' }],
       ],
-      safe: { kind: 'wait' },
-      main: true,
-    },
+      { kind: 'wait' },
+    ),
   ],
   [
     'a writing rules question about the answer',
     { kind: 'writing_rules', path: null, broken: [{ rule: 'semicolon', count: 2 }] },
-    {
-      title: 'Tolvane asks',
-      lines: [
-        'The answer breaks the writing rules.',
-        'Semicolon: 2 times.',
-        'The Agent Model rewrote these sentences, and they still break the rules.',
-        'Try again allows 3 more rewrites, for 1 minute at most. If you show the answer, the Decision Model still checks it first.',
-      ],
-      choices: [
+    asks(
+      ['The answer breaks the writing rules.', 'Semicolon: 2 times.', WRITING_END, tryAgain('show the answer')],
+      [
         ['try again', { kind: 'try_again' }],
         ['show it with a mark', { kind: 'show_marked' }],
       ],
-      safe: { kind: 'try_again' },
-      main: true,
-    },
+      { kind: 'try_again' },
+    ),
   ],
   [
     'a writing rules question about a document',
     { kind: 'writing_rules', path: 'docs/a.md', broken: [{ rule: 'marketing_word', count: 1 }] },
-    {
-      title: 'Tolvane asks',
-      lines: [
-        'A document breaks the writing rules: docs/a.md',
-        'Marketing word: 1 time.',
-        'The Agent Model rewrote these sentences, and they still break the rules.',
-        'Try again allows 3 more rewrites, for 1 minute at most. If you write it as it is, the Decision Model still checks it first.',
-      ],
-      choices: [
+    asks(
+      ['A document breaks the writing rules: docs/a.md', 'Marketing word: 1 time.', WRITING_END, tryAgain('write it as it is')],
+      [
         ['try again', { kind: 'try_again' }],
         ['write it as it is', { kind: 'show_marked' }],
       ],
-      safe: { kind: 'try_again' },
-      main: true,
-    },
+      { kind: 'try_again' },
+    ),
   ],
   [
     'a consent, whose reason is not shown',
     { kind: 'consent', reason: 'needs_test', alternatives: ['keep the cache', 'drop the cache'], commands: ['npm test'] },
-    {
-      title: 'Tolvane asks',
-      lines: [
+    asks(
+      [
         "Choosing the next step needs a test or check that has not run. Run the project's approved commands?",
         'The alternatives:',
         'keep the cache',
@@ -166,127 +146,76 @@ const KINDS: [string, DialogInput, Case][] = [
         'npm test',
         'If you answer no, the answer is marked: not enough evidence.',
       ],
-      choices: [
-        ['yes, run them', yes],
-        ['no', NO],
-      ],
-      safe: NO,
-      main: true,
-    },
+      yesNo('yes, run them'),
+    ),
   ],
   [
     'a spending limit',
     { kind: 'limit', spentUsd: 3.5, limitUsd: 10 },
-    {
-      title: 'Tolvane asks',
-      lines: ['The spending limit was reached: $3.50 spent of $10.00.'],
-      choices: [
+    asks(
+      ['The spending limit was reached: $3.50 spent of $10.00.'],
+      [
         ['continue', { kind: 'continue' }],
         ['stop', { kind: 'stop' }],
       ],
-      safe: { kind: 'stop' },
-      main: false,
-    },
+      { kind: 'stop' },
+      false,
+    ),
   ],
   [
     'an undo that would overwrite',
     { kind: 'undo_overwrite', path: 'src/a.ts' },
-    {
-      title: 'Tolvane asks',
-      lines: ['Undo would overwrite a file that was changed elsewhere: src/a.ts'],
-      choices: [
-        ['yes, overwrite it', yes],
-        ['no, leave it', NO],
-      ],
-      safe: NO,
-      main: true,
-    },
+    asks(['Undo would overwrite a file that was changed elsewhere: src/a.ts'], yesNo('yes, overwrite it', 'no, leave it')),
   ],
   [
     'a changed command list',
     { kind: 'commands', changed: true, commands: [{ kind: 'test', command: 'npm test' }, { kind: 'lint', command: 'npm run lint' }] },
-    {
-      title: 'Tolvane asks',
-      lines: ["The project's command list changed. Approve it again:", 'test: npm test', 'lint: npm run lint'],
-      choices: [
-        ['yes, approve the list', yes],
-        ['no', NO],
-      ],
-      safe: NO,
-      main: true,
-    },
+    asks(["The project's command list changed. Approve it again:", 'test: npm test', 'lint: npm run lint'], yesNo('yes, approve the list')),
   ],
   [
     'a first command list',
     { kind: 'commands', changed: false, commands: [] },
-    {
-      title: 'Tolvane asks',
-      lines: ["The project's command list. Approve it to use these commands:"],
-      choices: [
-        ['yes, approve the list', yes],
-        ['no', NO],
-      ],
-      safe: NO,
-      main: true,
-    },
+    asks(["The project's command list. Approve it to use these commands:"], yesNo('yes, approve the list')),
   ],
   [
     'a stdio MCP server',
     { kind: 'mcp_server', name: 'files', serverKind: 'stdio', command: 'node server.js', url: null, declared: { TOKEN: 'x', MODE: 'fast' } },
-    {
-      title: 'Tolvane asks',
-      lines: [
+    asks(
+      [
         'The project wants to start the MCP server "files" (stdio).',
         'Command: node server.js',
         'Env: TOKEN=x',
         'Env: MODE=fast',
         'It runs with your rights. Read every line before you approve it.',
       ],
-      choices: [
-        ['yes, start this server', yes],
-        ['no', NO],
-      ],
-      safe: NO,
-      main: true,
-    },
+      yesNo('yes, start this server'),
+    ),
   ],
   [
     'an http MCP server',
     { kind: 'mcp_server', name: 'web', serverKind: 'http', command: null, url: 'https://mcp.example/x', declared: { Authorization: 'Bearer t' } },
-    {
-      title: 'Tolvane asks',
-      lines: [
+    asks(
+      [
         'The project wants to start the MCP server "web" (http).',
         'URL: https://mcp.example/x',
         'Header: Authorization: Bearer t',
         'It runs with your rights. Read every line before you approve it.',
       ],
-      choices: [
-        ['yes, start this server', yes],
-        ['no', NO],
-      ],
-      safe: NO,
-      main: true,
-    },
+      yesNo('yes, start this server'),
+    ),
   ],
   [
     'changed installed items',
     { kind: 'install_changed', items: [{ key: 'lint@m', reason: 'missing' }, { key: 'fmt@m', reason: 'changed' }] },
-    {
-      title: 'Tolvane asks',
-      lines: [
+    asks(
+      [
         'Installed items changed outside an install or update. They are not loaded until you confirm them:',
         'lint@m: its files are missing',
         'fmt@m: its files changed',
         'If you load them, the record takes the files as they are now.',
       ],
-      choices: [
-        ['yes, load them', yes],
-        ['no, leave them out', NO],
-      ],
-      safe: NO,
-      main: true,
-    },
+      yesNo('yes, load them', 'no, leave them out'),
+    ),
   ],
   [
     "the project's plugins",
@@ -298,69 +227,46 @@ const KINDS: [string, DialogInput, Case][] = [
       ],
       marketplaces: ['github:acme/m'],
     },
-    {
-      title: 'Tolvane asks',
-      lines: [
+    asks(
+      [
         'This project asks for plugins. Nothing installs by itself.',
         'lint@m: installed; yes turns it on for this project',
         'fmt@m: not installed; to install it run: tolvane plugin install fmt@m',
         'Marketplace it names: github:acme/m',
       ],
-      choices: [
-        ['yes, turn on the installed ones', yes],
-        ['no', NO],
-      ],
-      safe: NO,
-      main: true,
-    },
+      yesNo('yes, turn on the installed ones'),
+    ),
   ],
   [
-    "changed parts of the project",
+    'changed parts of the project',
     { kind: 'project_parts_changed', added: ['hook: pre-commit', 'allow: Bash(ls)'], removed: ['plugin: old@m'] },
-    {
-      title: 'Tolvane asks',
-      lines: [
+    asks(
+      [
         "The project's hooks, allow rules or plugin list changed since you approved them.",
         'Added: hook: pre-commit',
         'Added: allow: Bash(ls)',
         'Removed: plugin: old@m',
         'If you say no, they are not used this session.',
       ],
-      choices: [
-        ['yes, use the new parts', yes],
-        ['no', NO],
-      ],
-      safe: NO,
-      main: true,
-    },
+      yesNo('yes, use the new parts'),
+    ),
   ],
   [
     'a repeated call',
     { kind: 'repeated', tool: 'Read' },
-    {
-      title: 'Tolvane asks',
-      lines: ['Read was called again and again with the same arguments.'],
-      choices: [
+    asks(
+      ['Read was called again and again with the same arguments.'],
+      [
         ['let it run', { kind: 'let_it_run' }],
         ['stop', { kind: 'stop' }],
       ],
-      safe: { kind: 'stop' },
-      main: true,
-    },
+      { kind: 'stop' },
+    ),
   ],
   [
     'a code graph of the home folder',
     { kind: 'code_graph_home' },
-    {
-      title: 'Tolvane asks',
-      lines: [CODE_GRAPH_HOME_QUESTION, 'Esc leaves it unanswered: the next session asks again.'],
-      choices: [
-        ['yes', yes],
-        ['no', NO],
-      ],
-      safe: { kind: 'dismissed' },
-      main: true,
-    },
+    asks([CODE_GRAPH_HOME_QUESTION, 'Esc leaves it unanswered: the next session asks again.'], yesNo('yes'), { kind: 'dismissed' }),
   ],
 ];
 
