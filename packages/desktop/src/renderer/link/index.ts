@@ -1,0 +1,3 @@
+export * from './request-errors';
+export * from './event-shape';
+export * from './window-client';
