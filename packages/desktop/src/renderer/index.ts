@@ -1,5 +1,7 @@
 export * from './page-places';
 export * from './window-log';
+export * from './link';
+export * from './session';
 export * from './start/shell-refusal';
 export * from './start/shell-channel';
 export * from './start/shell-client';
