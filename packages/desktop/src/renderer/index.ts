@@ -15,6 +15,7 @@ export * from './mark-modifier';
 export * from './sidebar-model';
 export * from './shortcuts';
 export * from './views/menu';
+export * from './views/session';
 export * from './dialogs';
 export * from './views/sidebar';
 export * from './settings';

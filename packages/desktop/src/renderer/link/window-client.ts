@@ -88,7 +88,7 @@ export class WindowClient {
   /** Sends a message for the host to act on, as it stands; one the host would refuse is not sent. */
   sendApp(message: ActionMessage): void {
     if (!verdict(WindowMessageSchema, message).success) {
-      this.log(`not sent: a ${String((message as { kind?: unknown }).kind)} message that does not fit its schema`);
+      this.log(`not sent: a message of kind ${String((message as { kind?: unknown }).kind)} that does not fit its schema`);
       return;
     }
     this.bridge.send(message);

@@ -4,3 +4,4 @@ export * from './remote-engine';
 export * from './window-session';
 export * from './window-services';
 export * from './services-context';
+export * from './update-throttles';

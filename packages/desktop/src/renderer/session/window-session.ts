@@ -21,13 +21,18 @@ export function afterOpen(outcome: StartAnswer): WindowSession {
   return outcome.ok ? { kind: 'open' } : { kind: 'none', lines: startRefusal(outcome.message) };
 }
 
+/** "Opening <what>…": the title of a view whose session is opening. */
+export function openingTitle(what: string): string {
+  return `Opening ${what}…`;
+}
+
 /** The note of a locked message box, or null when it is open for typing. */
 export function inputNote(state: WindowSession): string | null {
   switch (state.kind) {
     case 'open':
       return null;
     case 'starting':
-      return `Opening ${state.what}…`;
+      return openingTitle(state.what);
     case 'none':
       return 'No session is open: see above.';
   }
