@@ -1,24 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { engineEvents } from '@tolvane/engine';
 import type { EngineAnswers } from '@tolvane/engine';
-import type { WindowMessage } from '../../slot-messages';
-import type { SlotBridge } from '../start/shell-client';
 import { loggedShape } from './event-shape';
 import { EngineEndedError, InvalidResultError, RefusedRequestError, RequestFailedError } from './request-errors';
+import { fakeBridge } from './testing/fake-bridge';
 import { WindowClient } from './window-client';
-
-/** A slot bridge played by the test: it records what the window sends and delivers raw host messages. */
-function fakeBridge() {
-  const sent: WindowMessage[] = [];
-  let listener: (message: unknown) => void = () => {};
-  const bridge: SlotBridge = {
-    send: (message) => sent.push(structuredClone(message)),
-    onMessage: (next) => {
-      listener = next;
-    },
-  };
-  return { bridge, sent, deliver: (message: unknown) => listener(message) };
-}
 
 const REFUSING: EngineAnswers = {
   'dialog.open': () => ({ kind: 'no', note: '' }),
@@ -30,9 +16,8 @@ function rig(handlers: EngineAnswers = REFUSING) {
   const bridge = fakeBridge();
   const logs: string[] = [];
   const client = new WindowClient(bridge.bridge, handlers, (line) => logs.push(line));
-  const requests = () => bridge.sent.filter((m): m is Extract<WindowMessage, { kind: 'request' }> => m.kind === 'request');
   const answers = () => bridge.sent.filter((m) => m.kind === 'answer');
-  return { ...bridge, client, logs, requests, answers };
+  return { ...bridge, client, logs, requests: () => bridge.requests(), answers };
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
