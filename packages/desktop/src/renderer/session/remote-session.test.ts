@@ -47,6 +47,7 @@ const REFUSING: EngineAnswers = {
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const notice = (text: string) => engineEvents.notice({ kind: 'info', text });
+const contextAndCost = engineEvents.contextAndCost({ tokens: { input: 10, cachedInput: 0, output: 5, reasoning: 0 }, cost: 0.5 });
 
 /** A client over a fake bridge that answers the facts and an empty history, and whatever `more` answers. */
 function rig(more: (request: SlotRequest) => Outcome | undefined = () => undefined) {
@@ -141,7 +142,7 @@ describe('fact refreshes', () => {
     ['session_renamed', engineEvents.sessionRenamed('named'), ['session.header']],
     ['session_forked', engineEvents.sessionForked('s-0'), ['session.header', 'session.rewindPoints']],
     ['setting_changed', engineEvents.settingChanged({ key: 'mode', value: 'auto' })!, ['session.header', 'session.invocables', 'session.skills']],
-    ['context_and_cost', engineEvents.contextAndCost({ usedTokens: 10, windowTokens: 100, costUsd: 0.5, lowerBound: false }), ['session.usage', 'session.context']],
+    ['context_and_cost', contextAndCost, ['session.usage', 'session.context']],
     ['notice', notice('n'), []],
   ])('%s fetches its facts again', async (_type, event, methods) => {
     const { session, bridge } = await opened();
@@ -156,7 +157,7 @@ describe('fact refreshes', () => {
     const changes: number[] = [];
     session.onChange(() => changes.push(session.facts().usage.totalUsd));
     session.seen(engineEvents.turnEnded('done'));
-    session.seen(engineEvents.contextAndCost({ usedTokens: 10, windowTokens: 100, costUsd: 1, lowerBound: false }));
+    session.seen(contextAndCost);
     session.seen(engineEvents.turnEnded('done'));
     expect(bridge.requests('session.usage')).toHaveLength(1);
     expect(bridge.requests('session.context')).toHaveLength(1);
