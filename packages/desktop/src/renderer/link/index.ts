@@ -1,3 +1,0 @@
-export * from './request-errors';
-export * from './event-shape';
-export * from './window-client';
