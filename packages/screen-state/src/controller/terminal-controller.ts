@@ -539,13 +539,13 @@ export class TerminalController implements SessionCommands {
   queue(text: string, attachments?: readonly string[]): void {
     this.current?.queue(text, attachments);
   }
-  takeQueued(): readonly TakenQueued[] {
+  takeQueued(): Promise<readonly TakenQueued[]> {
     return this.current?.takeQueued() ?? this.none.takeQueued();
   }
-  background(callId: string): boolean {
+  background(callId: string): Promise<boolean> {
     return this.current?.background(callId) ?? this.none.background();
   }
-  stopTask(id: string): boolean {
+  stopTask(id: string): Promise<boolean> {
     return this.current?.stopTask(id) ?? this.none.stopTask();
   }
   taskOutput(id: string): string {
