@@ -9,6 +9,8 @@ import { render } from 'solid-js/web';
 import { Highlighter } from '../../packages/desktop/src/renderer/highlight/highlighter';
 import { parseMarkdown } from '../../packages/desktop/src/renderer/markdown/markdown';
 import { Blocks } from '../../packages/desktop/src/renderer/views/markdown/blocks';
+import { ServicesContext } from '../../packages/desktop/src/renderer/views/window-services/services-context';
+import type { WindowServices } from '../../packages/desktop/src/renderer/window-services/window-services';
 import { SAMPLE } from './sample';
 
 const highlighter = new Highlighter(new URL('grammars/', location.href).href, (line) => console.warn(`tolvane window: ${line}`));
@@ -17,13 +19,17 @@ const link = {
     document.body.dataset.asked = href;
   },
 };
+// Rendered Markdown reads these two fields of its session window's services, and no other.
+const services = { highlighter, link } as Partial<WindowServices> as WindowServices;
 const root = document.getElementById('app');
 if (root !== null) {
   render(
     () => (
-      <main class="sample">
-        <Blocks nodes={parseMarkdown(SAMPLE)} services={{ highlighter, link }} />
-      </main>
+      <ServicesContext.Provider value={services}>
+        <main class="sample">
+          <Blocks nodes={parseMarkdown(SAMPLE)} />
+        </main>
+      </ServicesContext.Provider>
     ),
     root,
   );

@@ -1,17 +1,13 @@
 import { For, Show, createEffect, createSignal, onCleanup } from 'solid-js';
 import type { JSX } from 'solid-js';
 import { languageOf } from '../../highlight/grammars';
-import type { Highlighter } from '../../highlight/highlighter';
 import { type HighlightSpan, scopeClass } from '../../highlight/spans';
-
-/** What a code block needs of its session window: the window's highlighter. */
-export type SpansSource = Pick<Highlighter, 'spans'>;
+import { useServices } from '../window-services/services-context';
 
 export interface CodeBlockProps {
   /** The code node's info word, or null for none. */
   readonly language: string | null;
   readonly text: string;
-  readonly highlighter: SpansSource;
 }
 
 function Span(props: { span: HighlightSpan }): JSX.Element {
@@ -19,8 +15,12 @@ function Span(props: { span: HighlightSpan }): JSX.Element {
   return className === null ? <>{props.span.text}</> : <span class={className}>{props.span.text}</span>;
 }
 
-/** A code block: plain text until the highlighter's spans for it arrive, and plain for good without them. */
+/**
+ * A code block: plain text until the session window's highlighter gives its spans, and plain for good
+ * when it gives none.
+ */
 export function CodeBlock(props: CodeBlockProps): JSX.Element {
+  const { highlighter } = useServices();
   const [spans, setSpans] = createSignal<readonly HighlightSpan[] | null>(null);
   createEffect(() => {
     const language = languageOf(props.language);
@@ -32,7 +32,7 @@ export function CodeBlock(props: CodeBlockProps): JSX.Element {
     onCleanup(() => {
       current = false;
     });
-    void props.highlighter.spans(language, text).then((found) => {
+    void highlighter.spans(language, text).then((found) => {
       if (current) setSpans(found);
     });
   });

@@ -2,7 +2,12 @@ import { render } from 'solid-js/web';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HighlightSpan } from '../../highlight/spans';
 import { parseMarkdown } from '../../markdown/markdown';
-import { Blocks, type MarkdownServices } from './blocks';
+import type { WindowServices } from '../../window-services/window-services';
+import { ServicesContext } from '../window-services/services-context';
+import { Blocks } from './blocks';
+
+/** The two fields that rendered Markdown reads of its session window's services. */
+type MarkdownServices = Pick<WindowServices, 'highlighter' | 'link'>;
 
 let cleanup: (() => void) | undefined;
 
@@ -26,14 +31,22 @@ function handHighlighter() {
   };
 }
 
-function mount(markdown: string, services: Partial<MarkdownServices> = {}) {
+function mount(markdown: string, given: Partial<MarkdownServices> = {}) {
   const root = document.createElement('div');
   document.body.append(root);
-  const all: MarkdownServices = {
-    highlighter: services.highlighter ?? handHighlighter(),
-    link: services.link ?? { ask: () => {} },
+  const read: MarkdownServices = {
+    highlighter: given.highlighter ?? handHighlighter(),
+    link: given.link ?? { ask: () => {} },
   };
-  cleanup = render(() => <Blocks nodes={parseMarkdown(markdown)} services={all} />, root);
+  const services = read as Partial<WindowServices> as WindowServices;
+  cleanup = render(
+    () => (
+      <ServicesContext.Provider value={services}>
+        <Blocks nodes={parseMarkdown(markdown)} />
+      </ServicesContext.Provider>
+    ),
+    root,
+  );
   return root.querySelector('.markdown') as HTMLElement;
 }
 
