@@ -46,7 +46,7 @@ describe('rendered Markdown in the browser', () => {
     const executablePath = realChromium();
     if (executablePath === null) throw new Error('No Chromium was found on the PATH.');
     browser = await chromium.launch({ executablePath, headless: true });
-    context = await browser.newContext({ viewport: { width: 900, height: 1100 }, serviceWorkers: 'block' });
+    context = await browser.newContext({ viewport: { width: 900, height: 2400 }, serviceWorkers: 'block' });
     await context.route('**/*', async (route) => {
       const url = route.request().url();
       if (!isStandIn(url)) {
@@ -128,5 +128,25 @@ describe('rendered Markdown in the browser', () => {
   it.each(['light', 'dark'] as const)('draws the sample in the %s look', async (look) => {
     await page.emulateMedia({ colorScheme: look });
     await page.locator('main.sample').screenshot({ path: join(RESULTS, `markdown-${look}.png`) });
+  });
+
+  it('colours a block in each of the fifteen languages, in both looks', async () => {
+    const every = await context.newPage();
+    every.on('console', (message) => console.push(`${message.type()}: ${message.text()}`));
+    await every.goto(`${PAGE}?every-language`);
+    const blocks = every.locator('pre.code-block code');
+    await expect.poll(async () => {
+      const coloured = [];
+      for (let i = 0; i < 15; i++) coloured.push((await blocks.nth(i).locator('span[class^="hl-"]').count()) > 0);
+      return coloured;
+    }, { timeout: 20_000 }).toEqual(Array.from({ length: 15 }, () => true));
+    expect(await blocks.count()).toBe(15);
+    for (const look of ['light', 'dark'] as const) {
+      await every.emulateMedia({ colorScheme: look });
+      await every.locator('main.sample').screenshot({ path: join(RESULTS, `markdown-every-language-${look}.png`) });
+    }
+    expect(outside).toEqual([]);
+    expect(console.filter((line) => /Refused|Content Security Policy|tolvane window/.test(line))).toEqual([]);
+    await every.close();
   });
 });

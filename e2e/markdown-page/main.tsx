@@ -11,7 +11,7 @@ import { parseMarkdown } from '../../packages/desktop/src/renderer/markdown/mark
 import { Blocks } from '../../packages/desktop/src/renderer/views/markdown/blocks';
 import { ServicesContext } from '../../packages/desktop/src/renderer/views/window-services/services-context';
 import type { WindowServices } from '../../packages/desktop/src/renderer/window-services/window-services';
-import { SAMPLE } from './sample';
+import { EVERY_LANGUAGE, SAMPLE } from './sample';
 
 const highlighter = new Highlighter(new URL('grammars/', location.href).href, (line) => console.warn(`tolvane window: ${line}`));
 const link = {
@@ -21,13 +21,14 @@ const link = {
 };
 // Rendered Markdown reads these two fields of its session window's services, and no other.
 const services = { highlighter, link } as Partial<WindowServices> as WindowServices;
+const text = location.search === '?every-language' ? EVERY_LANGUAGE : SAMPLE;
 const root = document.getElementById('app');
 if (root !== null) {
   render(
     () => (
       <ServicesContext.Provider value={services}>
         <main class="sample">
-          <Blocks nodes={parseMarkdown(SAMPLE)} />
+          <Blocks nodes={parseMarkdown(text)} />
         </main>
       </ServicesContext.Provider>
     ),

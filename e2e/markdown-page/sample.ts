@@ -44,3 +44,24 @@ fn load(path: &str) -> Option<Vec<u8>> {
 SELECT name, size FROM files WHERE size > 1024;
 \`\`\`
 `;
+
+/** One short fence in each of the fifteen languages, each named by a word a writer might use. */
+export const EVERY_LANGUAGE = [
+  ['sh', 'echo "hello $USER" # greet\nif [ -f x ]; then ls; fi'],
+  ['python', 'def add(a, b):\n    return a + 1  # one more'],
+  ['json', '{"name": "app", "count": 3, "ok": true}'],
+  ['yml', 'name: app\nitems:\n  - 1 # first'],
+  ['go', 'package main\n\nfunc main() {\n\tfmt.Println("hi", 42)\n}'],
+  ['rust', 'fn main() {\n    let x: u32 = 5;\n    println!("{}", x);\n}'],
+  ['html', '<div class="note">hi <!-- comment --></div>'],
+  ['css', '.note > b { color: red; margin: 4px; }'],
+  ['c', '#include <stdio.h>\nint main(void) { return printf("%d", 1); }'],
+  ['c++', 'class A { public: int f() const { return 0; } };'],
+  ['java', 'public class A { int f(String s) { return s.length(); } }'],
+  ['ruby', 'def greet(name)\n  puts "hi" # say it\nend'],
+  ['jsx', 'const el = <div className="a">{count(1)}</div>; // jsx'],
+  ['ts', 'interface P { x: number }\nfunction f(p: P): string { return `${p.x}`; }'],
+  ['tsx', 'const C = (p: { n: string }) => <b title="t">{p.n}</b>;'],
+]
+  .map(([word, code]) => `\`\`\`${word}\n${code}\n\`\`\``)
+  .join('\n\n');
