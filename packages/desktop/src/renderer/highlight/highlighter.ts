@@ -11,7 +11,7 @@ interface Loaded {
   readonly query: Query;
 }
 
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The parser library keeps one runtime per page, so every highlighter of the page shares its start. */
 let pageRuntime: { readonly start: Promise<TreeSitter> } | null = null;
@@ -65,7 +65,7 @@ export class Highlighter {
       }
       return spansOf(code, captures);
     } catch (error) {
-      this.log(`highlighting ${language} failed: ${describe(error)}`);
+      this.log(`highlighting ${language} failed: ${errorText(error)}`);
       return null;
     } finally {
       parser?.delete();
@@ -108,7 +108,7 @@ export class Highlighter {
       const grammar = await lib.Language.load(bytes);
       return { lib, grammar, query: new lib.Query(grammar, texts.join('\n')) };
     } catch (error) {
-      this.log(`the grammar of ${language} did not load: ${describe(error)}`);
+      this.log(`the grammar of ${language} did not load: ${errorText(error)}`);
       return null;
     }
   }
