@@ -131,6 +131,19 @@ export class AppHost {
     this.lines.push(...parts);
   }
 
+  /** Whether the host process still runs. */
+  get running(): boolean {
+    return this.child.exitCode === null && this.child.signalCode === null;
+  }
+
+  /** The host process's peak resident memory so far, in bytes (Linux). */
+  peakMemory(): number {
+    const status = readFileSync(`/proc/${String(this.child.pid)}/status`, 'utf8');
+    const kib = /^VmHWM:\s+(\d+) kB$/m.exec(status)?.[1];
+    if (kib === undefined) throw new Error('The host has no peak memory figure.');
+    return Number(kib) * 1024;
+  }
+
   said(): string {
     return this.lines.join('\n');
   }

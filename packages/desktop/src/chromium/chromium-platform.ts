@@ -11,7 +11,6 @@ import {
   type Page,
   type Request,
   type Route,
-  type WebSocketRoute,
 } from 'playwright-core';
 import { APP_SCHEME } from '../main/app-scheme';
 import type {
@@ -34,6 +33,7 @@ import { ChromiumWindow, type OpenedPage } from './chromium-window';
 import * as tools from './desktop-tools';
 import { firstLine } from './system-tool';
 import { initScript } from './init-script';
+import { bindPage, userActivated, type PageCall } from './page-binding';
 import { SecretServiceStorage } from './secret-service-storage';
 import { fromStandIn, isStandIn, STAND_IN_ORIGIN } from './stand-in-origin';
 import * as zenity from './zenity-dialogs';
@@ -51,11 +51,7 @@ export interface ChromiumPlatformOptions {
   readonly log?: (line: string) => void;
 }
 
-type BindingSource = Parameters<Parameters<BrowserContext['exposeBinding']>[1]>[0];
 type LaunchOptions = NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>;
-
-/** The exposed binding's name; the init script takes it away before the page's scripts run. */
-const BINDING = '__tolvaneHost';
 
 /** The first window's page until the host loads its own. */
 const FIRST_PAGE = 'data:text/html,<title>Tolvane</title>';
@@ -114,6 +110,9 @@ export class ChromiumPlatform implements Platform {
   private readonly log: (line: string) => void;
   private readonly headless = runsHeadless();
   private readonly receiver = `__tolvane${randomBytes(8).toString('hex')}`;
+  /** The page's binding to the host; the init script takes it away before the page's scripts run. */
+  private readonly binding = `__tolvaneHost${randomBytes(8).toString('hex')}`;
+  private readonly secret = randomBytes(16).toString('hex');
 
   private ready = false;
   private readying: Promise<void> | null = null;
@@ -190,17 +189,27 @@ export class ChromiumPlatform implements Platform {
   }
 
   createWindow(options: WindowOptions): ChromiumWindow {
+    // The binding is in place before the window's page loads, and answers only once the window exists.
+    let made: ChromiumWindow | null = null;
     const opened = this.openPage(options.title).then(async (page): Promise<OpenedPage> => {
       const context = page.context();
       const cdp = await context.newCDPSession(page);
+      await bindPage(cdp, this.binding, STAND_IN_ORIGIN, {
+        call: (call) => {
+          if (made !== null) this.fromPage(made, call);
+        },
+        refused: (description) => this.log(`refused: ${description}`),
+      });
       return { page, cdp };
     });
     const window = new ChromiumWindow(opened, options, {
       receiver: this.receiver,
+      secret: this.secret,
       prepare: (path) => this.usePageApi(path),
       closed: (closed) => this.forget(closed),
       log: this.log,
     });
+    made = window;
     this.windows.add(window);
     opened.then(
       ({ page }) => {
@@ -308,9 +317,7 @@ export class ChromiumPlatform implements Platform {
     try {
       context.on('close', () => this.lost(context));
       context.on('page', (page) => this.adopt(page));
-      await context.exposeBinding(BINDING, (source, ...args: unknown[]) => this.fromPage(source, args));
       await context.route(() => true, (route, request) => this.routeRequest(route, request));
-      await context.routeWebSocket(() => true, (socket) => this.refuseWebSocket(socket));
       this.browserCdp = (await context.browser()?.newBrowserCDPSession()) ?? null;
       this.context = context;
       this.installed = null;
@@ -475,8 +482,9 @@ export class ChromiumPlatform implements Platform {
       const pageApi = this.pageApiText;
       if (context === null || pageApi === null) return;
       const script = initScript({
-        binding: BINDING,
+        binding: this.binding,
         receiver: this.receiver,
+        secret: this.secret,
         pageApi,
         keys: this.keys,
         origin: STAND_IN_ORIGIN,
@@ -491,35 +499,44 @@ export class ChromiumPlatform implements Platform {
     return run;
   }
 
-  private fromPage(source: BindingSource, args: unknown[]): unknown {
-    const window = this.byPage.get(source.page);
-    if (
-      window === undefined ||
-      window.isDestroyed() ||
-      source.frame !== source.page.mainFrame() ||
-      !isStandIn(source.frame.url())
-    ) {
-      this.log(`refused: a message from a page that the app did not open (${source.frame.url()})`);
-      return undefined;
-    }
-    const [kind, first, second] = args;
-    switch (kind) {
+  private fromPage(window: ChromiumWindow, call: PageCall): void {
+    if (window.isDestroyed()) return;
+    switch (call.kind) {
       case 'send':
-        if (typeof first === 'string') this.deliver(first, second, window.contents);
-        return undefined;
+        this.deliver(call.channel, call.message, window.contents);
+        return;
       case 'path':
-        return window.pathOf(first).catch(() => '');
+        void window.pathOf(call.token).then(
+          (path) => window.toPage('path', call.token, path),
+          () => window.toPage('path', call.token, ''),
+        );
+        return;
       case 'focus':
-        this.setFocus(window, first === true);
-        return undefined;
+        this.setFocus(window, call.focused);
+        return;
       case 'menu':
-        // The window took the keys, so it has the focus that the menu's dialogs go to.
-        this.setFocus(window, true);
-        if (typeof first === 'string') this.runMenu(first);
-        return undefined;
-      default:
-        return undefined;
+        void this.menuFromPage(window, call.id);
+        return;
+      case 'oversize':
+        this.log(`refused: a page message of ${String(call.size)} characters, over the limit`);
+        return;
     }
+  }
+
+  /** A menu key counts only when a real key press in that window came with it. */
+  private async menuFromPage(window: ChromiumWindow, accelerator: string): Promise<void> {
+    if (!this.actions.has(accelerator)) {
+      this.log(`refused: a menu key that the menu does not have (${accelerator})`);
+      return;
+    }
+    const pressed = await window.check(userActivated).catch(() => false);
+    if (!pressed) {
+      this.log(`refused: the menu key ${accelerator} without a key press in the window`);
+      return;
+    }
+    // The window took the keys, so it has the focus that the menu's dialogs go to.
+    this.setFocus(window, true);
+    this.runMenu(accelerator);
   }
 
   private setFocus(window: ChromiumWindow, focused: boolean): void {
@@ -589,9 +606,4 @@ export class ChromiumPlatform implements Platform {
     await route.fulfill({ status: answer.status, headers: { ...answer.headers }, body: Buffer.from(answer.body) });
   }
 
-  private refuseWebSocket(socket: WebSocketRoute): void {
-    // Nothing serves a socket, so it closes even where the guard would let it through.
-    this.session.requests.allow(fromStandIn(socket.url()));
-    void socket.close({ code: 1008, reason: 'refused' }).catch(() => {});
-  }
 }

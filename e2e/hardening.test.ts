@@ -1,0 +1,203 @@
+import { chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppHost, PAGE_PREFIX, realChromium } from './app-host';
+
+const HOME = `${PAGE_PREFIX}?look=standard&system=linux`;
+
+/** The names a fresh page of the same Chromium has on its global object. */
+async function plainGlobals(): Promise<Set<string>> {
+  const browser = await chromium.launch({
+    executablePath: realChromium() ?? undefined,
+    headless: true,
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+  try {
+    // A secure context, as the app's page is.
+    const page = await browser.newPage();
+    await page.route('**/*', (route) => route.fulfill({ contentType: 'text/html', body: '<title>plain</title>' }));
+    await page.goto(`${PAGE_PREFIX}?plain`);
+    return new Set(await page.evaluate(() => Object.getOwnPropertyNames(globalThis)));
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * What a hostile page script does with every global that a plain page lacks, in the main frame and in
+ * frames of its own: calls each function (and each function of each object) with texts shaped like the
+ * driver's and the host's payloads. Gives the names it found.
+ */
+function callEveryGlobal(page: Page, plain: readonly string[]): Promise<string[]> {
+  return page.evaluate(async (plain) => {
+    const known = new Set(plain);
+    const payloads = [
+      undefined,
+      '{',
+      'null',
+      '[]',
+      JSON.stringify({ name: 'x', seq: 1, serializedArgs: null }),
+      JSON.stringify({ name: 'x', seq: 1, serializedArgs: ['menu', 'Ctrl+N'] }),
+      JSON.stringify({ kind: 'menu', id: 'Ctrl+N' }),
+      JSON.stringify({ kind: 'send', channel: 'tolvane:bridge', message: { kind: 'shell_hello' } }),
+      JSON.stringify({ kind: 'focus', focused: true, extra: 1 }),
+    ];
+    const found: string[] = [];
+    const read = (from: unknown, key: string): unknown => {
+      try {
+        return (from as Record<string, unknown>)[key];
+      } catch {
+        return undefined;
+      }
+    };
+    const attack = (target: Record<string, unknown>, where: string) => {
+      for (const name of Object.getOwnPropertyNames(target)) {
+        if (known.has(name)) continue;
+        found.push(`${where}${name}`);
+        let value: unknown;
+        try {
+          value = target[name];
+        } catch {
+          continue;
+        }
+        const functions: Array<(...args: unknown[]) => unknown> = [];
+        if (typeof value === 'function') functions.push(value as (...args: unknown[]) => unknown);
+        else if (typeof value === 'object' && value !== null) {
+          for (const key of Object.getOwnPropertyNames(value)) {
+            const inner = read(value, key);
+            if (typeof inner === 'function') functions.push((inner as (...args: unknown[]) => unknown).bind(value));
+          }
+          let proto: unknown = Object.getPrototypeOf(value);
+          while (proto !== null && proto !== Object.prototype) {
+            for (const key of Object.getOwnPropertyNames(proto)) {
+              const inner = read(proto, key);
+              if (key !== 'constructor' && typeof inner === 'function') functions.push((inner as (...args: unknown[]) => unknown).bind(value));
+            }
+            proto = Object.getPrototypeOf(proto);
+          }
+        }
+        for (const fn of functions) {
+          for (const payload of payloads) {
+            for (const args of [[payload], ['message', 'tolvane:bridge', payload], ['menu', 'Ctrl+N'], ['keys', []]]) {
+              try {
+                const result = fn(...args);
+                if (result instanceof Promise) result.catch(() => {});
+              } catch {
+                // A refusal by throwing is fine; the host must merely live on.
+              }
+            }
+          }
+        }
+      }
+    };
+    attack(globalThis as unknown as Record<string, unknown>, '');
+    for (const make of [
+      () => document.createElement('iframe'),
+      () => Object.assign(document.createElement('iframe'), { srcdoc: '<p>frame</p>' }),
+    ]) {
+      const frame = make();
+      document.body.append(frame);
+      await new Promise((r) => setTimeout(r, 200));
+      const inner = frame.contentWindow as unknown as Record<string, unknown> | null;
+      if (inner !== null) attack(inner, 'frame:');
+      frame.remove();
+    }
+    return found;
+  }, plain);
+}
+
+async function rendered(page: Page): Promise<void> {
+  await page.waitForFunction(() => (document.getElementById('app')?.textContent ?? '').includes('Tolvane 0.1.0'), null, {
+    timeout: 30_000,
+  });
+}
+
+describe('a hostile page cannot reach past the page API', () => {
+  let app: AppHost;
+  let page: Page;
+  let plain: Set<string>;
+
+  beforeAll(async () => {
+    [app, plain] = await Promise.all([AppHost.start(), plainGlobals()]);
+    [page] = (await app.pages(1)) as [Page];
+    await rendered(page);
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('finds only the page API and the host\'s receiver, and calling everything it finds neither ends the host nor runs the menu', async () => {
+    const found = await callEveryGlobal(page, [...plain]);
+    const receiver = found.find((name) => /^__tolvane[0-9a-f]{16}$/.test(name));
+    // The page's own libraries leave globals of their own.
+    const libraries = /^(Solid\$\$|__zod_global\w+)$/;
+    expect(found.filter((name) => name !== receiver && !libraries.test(name)).sort()).toEqual(['tolvane']);
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(app.running).toBe(true);
+    expect(app.appPages()).toHaveLength(1);
+    // The host still answers the page: a real key press opens a window.
+    await page.keyboard.press('Control+N');
+    const pages = await app.pages(2);
+    await rendered(pages.find((p) => p !== page) as Page);
+    await pages.find((p) => p !== page)?.close();
+  });
+
+  it('runs no menu entry from synthetic events or from prototypes the page replaced', async () => {
+    const before = app.appPages().length;
+    await page.evaluate(() => {
+      const always = (value: unknown) => ({ get: () => value, configurable: true });
+      Object.defineProperty(KeyboardEvent.prototype, 'ctrlKey', always(true));
+      Object.defineProperty(KeyboardEvent.prototype, 'key', always('n'));
+      Array.prototype.find = function () {
+        return { id: 'Ctrl+N', key: 'n', ctrl: true, shift: false, alt: false, meta: false };
+      };
+      Object.defineProperty(Array.prototype, 'toJSON', { value: () => ({ kind: 'menu', id: 'Ctrl+N' }), configurable: true });
+      for (const type of ['keydown', 'keyup']) window.dispatchEvent(new KeyboardEvent(type, { key: 'n', code: 'KeyN', ctrlKey: true }));
+      window.dispatchEvent(new FocusEvent('focus'));
+      window.dispatchEvent(new PointerEvent('pointerdown'));
+    });
+    // A real key that is not a menu key, read through the replaced getters, must stay that key.
+    await page.keyboard.press('q');
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(app.appPages()).toHaveLength(before);
+    expect(app.running).toBe(true);
+    await page.evaluate(() => {
+      delete (KeyboardEvent.prototype as unknown as Record<string, unknown>)['ctrlKey'];
+      delete (KeyboardEvent.prototype as unknown as Record<string, unknown>)['key'];
+    });
+  });
+});
+
+describe('the window never leaves its page', () => {
+  let app: AppHost;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await AppHost.start();
+    [page] = (await app.pages(1)) as [Page];
+    await rendered(page);
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it.each([
+    ['history.back()', (p: Page) => p.evaluate(() => history.back())],
+    ['history.go(-1)', (p: Page) => p.evaluate(() => history.go(-1))],
+    ['Alt+Left', (p: Page) => p.keyboard.press('Alt+ArrowLeft')],
+    ['the mouse\'s back button', async (p: Page) => {
+      const cdp = await p.context().newCDPSession(p);
+      for (const type of ['mousePressed', 'mouseReleased'] as const) {
+        await cdp.send('Input.dispatchMouseEvent', { type, x: 300, y: 300, button: 'back', clickCount: 1 });
+      }
+      await cdp.detach();
+    }],
+  ])('stays on the app\'s page after %s', async (_, move) => {
+    await move(page);
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(page.url()).toBe(HOME);
+    await rendered(page);
+    expect(app.running).toBe(true);
+  });
+});
