@@ -168,6 +168,36 @@ describe('a hostile page cannot reach past the page API', () => {
   });
 });
 
+describe('a page message over the size limit', () => {
+  let app: AppHost;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await AppHost.start();
+    [page] = (await app.pages(1)) as [Page];
+    await rendered(page);
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('is refused before the host reads it, while one of the largest that fit still reaches the host', async () => {
+    // 10,000,000 characters, as the largest copy: the host reads it and finds it does not fit.
+    await page.evaluate(() => (globalThis as unknown as { tolvane: { send(m: unknown): void } }).tolvane.send({ kind: 'big', text: 'x'.repeat(10_000_000) }));
+    await app.logged('refused from the main window: a message that does not fit its schema');
+    const before = app.peakMemory();
+    const size = 80_000_000;
+    await page.evaluate((size) => (globalThis as unknown as { tolvane: { send(m: unknown): void } }).tolvane.send({ kind: 'big', text: 'x'.repeat(size) }), size);
+    const refusal = /^refused: a page message of (\d+) characters, over the limit$/;
+    await expect.poll(() => app.lines.find((line) => refusal.test(line)), { timeout: 20_000 }).toBeTruthy();
+    expect(Number(refusal.exec(app.lines.find((line) => refusal.test(line)) ?? '')?.[1])).toBeGreaterThan(size);
+    // Reading it would hold the whole text and more at once.
+    expect(app.peakMemory() - before).toBeLessThan(size / 2);
+    expect(app.running).toBe(true);
+  });
+});
+
 describe('the window never leaves its page', () => {
   let app: AppHost;
   let page: Page;
