@@ -1,3 +1,5 @@
+import { mkdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppHost, PAGE_PREFIX, realChromium } from './app-host';
@@ -229,5 +231,32 @@ describe('the window never leaves its page', () => {
     expect(page.url()).toBe(HOME);
     await rendered(page);
     expect(app.running).toBe(true);
+  });
+});
+
+describe("the user's data", () => {
+  let app: AppHost | undefined;
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('with a projects file that is a folder: the folder is set aside, logged, and the window starts', async () => {
+    app = await AppHost.start({
+      prepare: ({ folder }) => mkdirSync(join(folder, 'config', 'Tolvane', 'projects.json'), { recursive: true }),
+    });
+    const [page] = (await app.pages(1)) as [Page];
+    await rendered(page);
+    const userData = join(app.folder, 'config', 'Tolvane');
+    expect(app.lines.some((line) => line.startsWith(`the projects file could not be read (${join(userData, 'projects.json')} is not a file.); it is kept as`))).toBe(true);
+  });
+
+  it("lies in folders that are the owner's alone", async () => {
+    await app?.stop();
+    app = await AppHost.start();
+    await rendered(((await app.pages(1)) as [Page])[0]);
+    const userData = join(app.folder, 'config', 'Tolvane');
+    expect(statSync(userData).mode & 0o777).toBe(0o700);
+    expect(statSync(join(userData, 'chromium-profile')).mode & 0o777).toBe(0o700);
   });
 });

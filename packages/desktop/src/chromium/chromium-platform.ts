@@ -309,7 +309,8 @@ export class ChromiumPlatform implements Platform {
 
   private async launch(): Promise<BrowserContext> {
     const executable = (this.executable ??= await findChromium());
-    await mkdir(this.profile(), { recursive: true });
+    // The profile holds the pages' storage: the owner's alone, as is the user-data folder around it.
+    await mkdir(this.profile(), { recursive: true, mode: 0o700 });
     const context = await chromium.launchPersistentContext(this.profile(), this.launchOptions(executable)).catch((error: unknown) => {
       const message = error instanceof Error ? error.message : String(error);
       throw new Error(`Chromium did not start on the profile ${this.profile()}: ${firstLine(message)}`);
