@@ -102,7 +102,7 @@ export class ChromiumPlatform implements Platform {
   readonly version: string;
   readonly packaged: boolean;
   readonly session = new ChromiumSession(() => void this.applyPermissions());
-  readonly safeStorage = new SecretServiceStorage();
+  readonly safeStorage = new SecretServiceStorage((line) => this.log(line));
 
   private readonly appFolder: string;
   private readonly userData: string;

@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { engineEvents, useSha256Digest } from '@tolvane/engine';
 import { MAX_LINE_BYTES } from '@tolvane/stdio';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MainMessage } from '../slot-messages';
 import { ChildEngineStarter } from './engine-starter';
+import { ENGINE_START_MS, TookTooLongError } from './time-limit';
 import { WindowBridge } from './window-bridge';
 
 // An engine that misbehaves in the way HOSTILE names, spoken to through a real pipe.
@@ -48,6 +49,7 @@ input?.on('line', (line) => {
   const message = JSON.parse(line);
   if (message.method === 'initialize') {
     if (mode === 'exit-before-initialize') process.exit(4);
+    if (mode === 'silent') return;
     answer(message.id, { interfaceVersion: 20, engineVersion: '9.9.9' });
     if (mode === 'dialog') out({ jsonrpc: '2.0', id: 'd1', method: 'dialog.open', params: { dialog: { kind: 'code_graph_home' } } });
     if (mode === 'deaf') {
@@ -144,6 +146,24 @@ const CLOSED = 'The connection to the other side closed.';
 const display = (seq: number) => ({ kind: 'request', seq, method: 'engine.display', params: {} });
 
 describe('a hostile engine process, seen through the window bridge', () => {
+  it('that never answers initialize fails its start once the time is up, as if it had failed at once, and says so', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const h = hostile('silent');
+      const started = h.bridge.initialize('1.0.0', dir);
+      started.catch(() => {});
+      await vi.advanceTimersByTimeAsync(ENGINE_START_MS);
+      await expect(started).rejects.toThrow(TookTooLongError);
+      expect(h.logs).toEqual([`The engine's answer to initialize in ${dir} took longer than 60 s.`]);
+      // The window's greeting gets no welcome from a start that failed.
+      h.bridge.receive({ kind: 'hello' });
+      await vi.advanceTimersByTimeAsync(10);
+      expect(h.kinds()).not.toContain('welcome');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('that writes garbage and reads nothing gets a bounded number of error replies, and one log line says so', async () => {
     const count = join(dir, 'answered-bytes');
     const h = hostile('deaf-garbage', { COUNT: count });
