@@ -1,4 +1,5 @@
 import { mkdirSync, statSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -197,6 +198,44 @@ describe('a page message over the size limit', () => {
     // Reading it would hold the whole text and more at once.
     expect(app.peakMemory() - before).toBeLessThan(size / 2);
     expect(app.running).toBe(true);
+  });
+});
+
+describe('no connection leaves the window', () => {
+  let app: AppHost;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await AppHost.start();
+    [page] = (await app.pages(1)) as [Page];
+    await rendered(page);
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('not even one that markup alone asks for ahead of time', async () => {
+    const seen: string[] = [];
+    const listener = createServer((socket) => {
+      seen.push('a connection');
+      socket.destroy();
+    });
+    await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', resolve));
+    const { port } = listener.address() as AddressInfo;
+    try {
+      await page.evaluate((port) => {
+        const marks = ['preconnect', 'dns-prefetch', 'preload', 'prefetch']
+          .map((rel) => `<link rel="${rel}" href="http://127.0.0.1:${String(port)}/${rel}" as="image" crossorigin>`)
+          .join('');
+        document.head.insertAdjacentHTML('beforeend', marks + `<link rel="preconnect" href="http://localhost:${String(port)}">`);
+        document.body.insertAdjacentHTML('beforeend', `<img src="http://127.0.0.1:${String(port)}/image">`);
+      }, port);
+      await new Promise((r) => setTimeout(r, 2000));
+      expect(seen).toEqual([]);
+    } finally {
+      listener.close();
+    }
   });
 });
 

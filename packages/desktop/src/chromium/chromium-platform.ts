@@ -34,6 +34,7 @@ import * as tools from './desktop-tools';
 import { firstLine } from './system-tool';
 import { initScript } from './init-script';
 import { bindPage, userActivated, type PageCall } from './page-binding';
+import { RefusingProxy } from './refusing-proxy';
 import { SecretServiceStorage } from './secret-service-storage';
 import { fromStandIn, isStandIn, STAND_IN_ORIGIN } from './stand-in-origin';
 import * as zenity from './zenity-dialogs';
@@ -113,6 +114,7 @@ export class ChromiumPlatform implements Platform {
   /** The page's binding to the host; the init script takes it away before the page's scripts run. */
   private readonly binding = `__tolvaneHost${randomBytes(8).toString('hex')}`;
   private readonly secret = randomBytes(16).toString('hex');
+  private readonly proxy = new RefusingProxy();
 
   private ready = false;
   private readying: Promise<void> | null = null;
@@ -171,6 +173,7 @@ export class ChromiumPlatform implements Platform {
     this.closing ??= (async () => {
       const context = this.context ?? (await this.launching?.catch(() => null)) ?? null;
       await context?.close().catch(() => {});
+      this.proxy.stop();
     })();
     return this.closing;
   }
@@ -311,7 +314,8 @@ export class ChromiumPlatform implements Platform {
     const executable = (this.executable ??= await findChromium());
     // The profile holds the pages' storage: the owner's alone, as is the user-data folder around it.
     await mkdir(this.profile(), { recursive: true, mode: 0o700 });
-    const context = await chromium.launchPersistentContext(this.profile(), this.launchOptions(executable)).catch((error: unknown) => {
+    const proxyFlags = await this.proxy.start();
+    const context = await chromium.launchPersistentContext(this.profile(), this.launchOptions(executable, proxyFlags)).catch((error: unknown) => {
       const message = error instanceof Error ? error.message : String(error);
       throw new Error(`Chromium did not start on the profile ${this.profile()}: ${firstLine(message)}`);
     });
@@ -335,13 +339,13 @@ export class ChromiumPlatform implements Platform {
     return context;
   }
 
-  private launchOptions(executable: string): LaunchOptions {
+  private launchOptions(executable: string, proxyFlags: readonly string[]): LaunchOptions {
     return {
       executablePath: executable,
       headless: this.headless,
       chromiumSandbox: !runsAsRoot(),
       ignoreDefaultArgs: ['about:blank'],
-      args: [...CHROMIUM_FLAGS, ...this.sandboxFlags(), `--app=${FIRST_PAGE}`],
+      args: [...CHROMIUM_FLAGS, ...proxyFlags, ...this.sandboxFlags(), `--app=${FIRST_PAGE}`],
       // The window's size is the page's size.
       viewport: null,
       colorScheme: colorScheme(this.colour),
