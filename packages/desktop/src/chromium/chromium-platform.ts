@@ -73,7 +73,7 @@ const PERMISSIONS: readonly string[] = Object.freeze([
   'captured-surface-control', 'periodic-background-sync', 'web-app-installation', 'local-network-access',
 ]);
 
-/** Remembered addresses of refused pop-ups, until their page shows up; a few suffice. */
+/** Remembered first navigations of refused pop-ups, until their page shows up; a few suffice. */
 const POPUP_MEMORY = 16;
 
 function colorScheme(choice: ThemeChoice): 'light' | 'dark' | null {
@@ -130,7 +130,7 @@ export class ChromiumPlatform implements Platform {
   private readonly windows = new Set<ChromiumWindow>();
   private readonly byPage = new Map<Page, ChromiumWindow>();
   private readonly waiters = new Map<string, { claim: (page: Page) => void; fail: (error: Error) => void }>();
-  private readonly popupAddresses: string[] = [];
+  private readonly popupRequests: Array<{ readonly request: Request; readonly address: string }> = [];
   private readonly pageListeners = new Map<string, Array<(message: unknown, sender: PageContents) => void>>();
   private colour: ThemeChoice = 'system';
   private keys: readonly KeySpec[] = [];
@@ -431,10 +431,21 @@ export class ChromiumPlatform implements Platform {
   private async refuseNewPage(page: Page): Promise<void> {
     const opener = await page.opener().catch(() => null);
     const window = (opener !== null ? this.byPage.get(opener) : undefined) ?? this.focusedWindow() ?? this.anyWindow();
-    const address = this.popupAddresses.shift() ?? page.url();
+    const address = this.popupAddress(page);
     const allowed = window !== null && window.contents.newWindows.allow(address);
     if (window === null) this.log(`refused: a new window for ${address}`);
     if (!allowed) await page.close().catch(() => {});
+  }
+
+  /**
+   * The address a pop-up asked for: that of the first navigation whose frame now turns out to be the
+   * pop-up's, else the page's own. Several pop-ups may be under way at once, so none takes another's.
+   */
+  private popupAddress(page: Page): string {
+    const at = this.popupRequests.findIndex(({ request }) => frameOf(request)?.page() === page);
+    if (at < 0) return page.url();
+    const [found] = this.popupRequests.splice(at, 1);
+    return found?.address ?? page.url();
   }
 
   private anyWindow(): ChromiumWindow | null {
@@ -586,8 +597,8 @@ export class ChromiumPlatform implements Platform {
       if (frame === null || window === undefined) {
         // A pop-up's first navigation: its page then shows up and is closed. A pop-up whose navigation
         // was merely aborted never shows up as a page, and would stay open empty.
-        this.popupAddresses.push(address);
-        if (this.popupAddresses.length > POPUP_MEMORY) this.popupAddresses.shift();
+        this.popupRequests.push({ request, address });
+        if (this.popupRequests.length > POPUP_MEMORY) this.popupRequests.shift();
         return route.abort('blockedbyclient');
       }
       if (frame === frame.page().mainFrame()) {
