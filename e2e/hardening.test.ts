@@ -273,6 +273,29 @@ describe('the window never leaves its page', () => {
   });
 });
 
+describe('a second start on the same user data', () => {
+  let app: AppHost;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await AppHost.start();
+    [page] = (await app.pages(1)) as [Page];
+    await rendered(page);
+  });
+
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('hands over to the running app, which opens a window, and ends without a complaint', async () => {
+    const second = await app.startAgain();
+    expect(second).toEqual({ code: 0, said: '' });
+    const pages = await app.pages(2);
+    await rendered(pages.find((p) => p !== page) as Page);
+    expect(app.running).toBe(true);
+  });
+});
+
 describe("the user's data", () => {
   let app: AppHost | undefined;
 

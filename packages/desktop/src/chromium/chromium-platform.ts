@@ -13,17 +13,18 @@ import {
   type Route,
 } from 'playwright-core';
 import { APP_SCHEME } from '../main/app-scheme';
-import type {
-  AppFolder,
-  AppMenu,
-  MessageBoxOptions,
-  OpenDialogOptions,
-  OpenDialogResult,
-  PageContents,
-  Platform,
-  SchemeHandler,
-  SystemNotification,
-  WindowOptions,
+import {
+  AlreadyRunningError,
+  type AppFolder,
+  type AppMenu,
+  type MessageBoxOptions,
+  type OpenDialogOptions,
+  type OpenDialogResult,
+  type PageContents,
+  type Platform,
+  type SchemeHandler,
+  type SystemNotification,
+  type WindowOptions,
 } from '../main/platform';
 import type { ThemeChoice } from '../theme-choice';
 import { menuKeys, type KeySpec } from './accelerators';
@@ -34,6 +35,7 @@ import * as tools from './desktop-tools';
 import { firstLine } from './system-tool';
 import { initScript } from './init-script';
 import { bindPage, userActivated, type PageCall } from './page-binding';
+import { InstanceLock } from './instance-lock';
 import { RefusingProxy } from './refusing-proxy';
 import { SecretServiceStorage } from './secret-service-storage';
 import { fromStandIn, isStandIn, STAND_IN_ORIGIN } from './stand-in-origin';
@@ -115,6 +117,7 @@ export class ChromiumPlatform implements Platform {
   private readonly binding = `__tolvaneHost${randomBytes(8).toString('hex')}`;
   private readonly secret = randomBytes(16).toString('hex');
   private readonly proxy = new RefusingProxy();
+  private instance: InstanceLock | null = null;
 
   private ready = false;
   private readying: Promise<void> | null = null;
@@ -156,6 +159,11 @@ export class ChromiumPlatform implements Platform {
     this.schemes.add(scheme);
   }
 
+  claimSingleInstance(second: () => void): Promise<boolean> {
+    this.instance ??= new InstanceLock(this.userData, this.log);
+    return this.instance.claim(second);
+  }
+
   /** Ready once Chromium is found and running with the first, still empty, window. */
   whenReady(): Promise<void> {
     this.readying ??= this.browser().then(() => {
@@ -174,6 +182,7 @@ export class ChromiumPlatform implements Platform {
       const context = this.context ?? (await this.launching?.catch(() => null)) ?? null;
       await context?.close().catch(() => {});
       this.proxy.stop();
+      this.instance?.release();
     })();
     return this.closing;
   }
@@ -317,6 +326,8 @@ export class ChromiumPlatform implements Platform {
     const proxyFlags = await this.proxy.start();
     const context = await chromium.launchPersistentContext(this.profile(), this.launchOptions(executable, proxyFlags)).catch((error: unknown) => {
       const message = error instanceof Error ? error.message : String(error);
+      // The browser's own lock on its profile: another start of the app runs on the same user data.
+      if (message.includes('ProcessSingleton')) throw new AlreadyRunningError();
       throw new Error(`Chromium did not start on the profile ${this.profile()}: ${firstLine(message)}`);
     });
     try {
