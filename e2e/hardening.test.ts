@@ -9,8 +9,10 @@ const HOME = `${PAGE_PREFIX}?look=standard&system=linux`;
 
 /** The names a fresh page of the same Chromium has on its global object. */
 async function plainGlobals(): Promise<Set<string>> {
+  const executable = realChromium();
+  if (executable === null) throw new Error('No Chromium to run the browser tests with.');
   const browser = await chromium.launch({
-    executablePath: realChromium() ?? undefined,
+    executablePath: executable,
     headless: true,
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
   });
