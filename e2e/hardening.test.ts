@@ -116,22 +116,39 @@ async function rendered(page: Page): Promise<void> {
   });
 }
 
-describe('a hostile page cannot reach past the page API', () => {
-  let app: AppHost;
-  let page: Page;
-  let plain: Set<string>;
-
+/**
+ * One app for the describe's tests, started before them with its first page rendered, and stopped after
+ * them; each test reads them by `current()`.
+ */
+function appPerDescribe(): { current: () => { app: AppHost; page: Page } } {
+  let app: AppHost | undefined;
+  let page: Page | undefined;
   beforeAll(async () => {
-    [app, plain] = await Promise.all([AppHost.start(), plainGlobals()]);
+    app = await AppHost.start();
     [page] = (await app.pages(1)) as [Page];
     await rendered(page);
   });
-
   afterAll(async () => {
     await app?.stop();
   });
+  return {
+    current: () => {
+      if (app === undefined || page === undefined) throw new Error('The app has not started.');
+      return { app, page };
+    },
+  };
+}
+
+describe('a hostile page cannot reach past the page API', () => {
+  const shared = appPerDescribe();
+  let plain: Set<string>;
+
+  beforeAll(async () => {
+    plain = await plainGlobals();
+  });
 
   it('finds only the page API and the host\'s receiver, and calling everything it finds neither ends the host nor runs the menu', async () => {
+    const { app, page } = shared.current();
     const found = await callEveryGlobal(page, [...plain]);
     const receiver = found.find((name) => /^__tolvane[0-9a-f]{16}$/.test(name));
     // The page's own libraries leave globals of their own.
@@ -148,6 +165,7 @@ describe('a hostile page cannot reach past the page API', () => {
   });
 
   it('runs no menu entry from synthetic events or from prototypes the page replaced', async () => {
+    const { app, page } = shared.current();
     const before = app.appPages().length;
     await page.evaluate(() => {
       const always = (value: unknown) => ({ get: () => value, configurable: true });
@@ -174,20 +192,10 @@ describe('a hostile page cannot reach past the page API', () => {
 });
 
 describe('a page message over the size limit', () => {
-  let app: AppHost;
-  let page: Page;
-
-  beforeAll(async () => {
-    app = await AppHost.start();
-    [page] = (await app.pages(1)) as [Page];
-    await rendered(page);
-  });
-
-  afterAll(async () => {
-    await app?.stop();
-  });
+  const shared = appPerDescribe();
 
   it('is refused before the host reads it, while one of the largest that fit still reaches the host', async () => {
+    const { app, page } = shared.current();
     // 10,000,000 characters, as the largest copy: the host reads it and finds it does not fit.
     await page.evaluate(() => (globalThis as unknown as { tolvane: { send(m: unknown): void } }).tolvane.send({ kind: 'big', text: 'x'.repeat(10_000_000) }));
     await app.logged('refused from the main window: a message that does not fit its schema');
@@ -204,20 +212,10 @@ describe('a page message over the size limit', () => {
 });
 
 describe('no connection leaves the window', () => {
-  let app: AppHost;
-  let page: Page;
-
-  beforeAll(async () => {
-    app = await AppHost.start();
-    [page] = (await app.pages(1)) as [Page];
-    await rendered(page);
-  });
-
-  afterAll(async () => {
-    await app?.stop();
-  });
+  const shared = appPerDescribe();
 
   it('not even one that markup alone asks for ahead of time', async () => {
+    const { page } = shared.current();
     const seen: string[] = [];
     const listener = createServer((socket) => {
       seen.push('a connection');
@@ -242,18 +240,7 @@ describe('no connection leaves the window', () => {
 });
 
 describe('the window never leaves its page', () => {
-  let app: AppHost;
-  let page: Page;
-
-  beforeAll(async () => {
-    app = await AppHost.start();
-    [page] = (await app.pages(1)) as [Page];
-    await rendered(page);
-  });
-
-  afterAll(async () => {
-    await app?.stop();
-  });
+  const shared = appPerDescribe();
 
   it.each([
     ['history.back()', (p: Page) => p.evaluate(() => history.back())],
@@ -267,6 +254,7 @@ describe('the window never leaves its page', () => {
       await cdp.detach();
     }],
   ])('stays on the app\'s page after %s', async (_, move) => {
+    const { app, page } = shared.current();
     await move(page);
     await new Promise((r) => setTimeout(r, 1000));
     expect(page.url()).toBe(HOME);
@@ -276,20 +264,10 @@ describe('the window never leaves its page', () => {
 });
 
 describe('a second start on the same user data', () => {
-  let app: AppHost;
-  let page: Page;
-
-  beforeAll(async () => {
-    app = await AppHost.start();
-    [page] = (await app.pages(1)) as [Page];
-    await rendered(page);
-  });
-
-  afterAll(async () => {
-    await app?.stop();
-  });
+  const shared = appPerDescribe();
 
   it('hands over to the running app, which opens a window, and ends without a complaint', async () => {
+    const { app, page } = shared.current();
     const second = await app.startAgain();
     expect(second).toEqual({ code: 0, said: '' });
     const pages = await app.pages(2);

@@ -86,6 +86,27 @@ const turns = async (n = 3) => {
   for (let i = 0; i < n; i++) await new Promise<void>((resolve) => setImmediate(resolve));
 };
 
+interface Conversation {
+  readonly mine: PairEnd;
+  /** The ids of our requests so far, which the lines may answer. */
+  readonly ids: () => readonly number[];
+  readonly closeMine: () => void;
+  readonly theirs: PairEnd;
+  /** Our requests, each settling to a word. */
+  readonly open: ReadonlyArray<Promise<string>>;
+}
+
+/** Feeds a few lines, closes one side or the other, and checks every request has settled. */
+async function feedThenClose(random: Random, run: number, talk: Conversation): Promise<void> {
+  for (let n = 1 + random.below(8); n > 0; n--) expect(() => talk.mine.inject(line(random, talk.ids()))).not.toThrow();
+  await turns();
+  if (random.below(2) === 0) talk.theirs.close();
+  else talk.closeMine();
+  await turns();
+  const outcomes = await Promise.race([Promise.all(talk.open), turns(2).then(() => null)]);
+  expect(outcomes, `run ${String(run)} left a request open`).not.toBeNull();
+}
+
 const RUNS = 2000;
 const unhandled: unknown[] = [];
 const hear = (reason: unknown) => unhandled.push(reason);
@@ -118,13 +139,7 @@ describe('random and mutated lines from the other side', () => {
       for (let n = random.below(3); n > 0; n--) open.push(client.request('engine.display', {}));
       const settled = open.map((request) => request.then(() => 'done', () => 'failed'));
       const ids = () => appEnd.sent.map((sent) => (JSON.parse(sent) as { id?: unknown }).id).filter((id): id is number => typeof id === 'number');
-      for (let n = 1 + random.below(8); n > 0; n--) expect(() => appEnd.inject(line(random, ids()))).not.toThrow();
-      await turns();
-      if (random.below(2) === 0) engineEnd.close();
-      else client.close();
-      await turns();
-      const outcomes = await Promise.race([Promise.all(settled), turns(2).then(() => null)]);
-      expect(outcomes, `run ${String(run)} left a request open`).not.toBeNull();
+      await feedThenClose(random, run, { mine: appEnd, ids, closeMine: () => client.close(), theirs: engineEnd, open: settled });
       settledAll += open.length;
     }
     expect(settledAll).toBeGreaterThan(RUNS);
@@ -158,14 +173,7 @@ describe('random and mutated lines from the other side', () => {
         },
       });
       const open = [peer.request('a'), peer.request('b', { deep: [[[{}]]] })].map((request) => request.then(() => 'done', () => 'failed'));
-      const ids = [1, 2];
-      for (let n = 1 + random.below(8); n > 0; n--) expect(() => mine.inject(line(random, ids))).not.toThrow();
-      await turns();
-      if (random.below(2) === 0) theirs.close();
-      else peer.close();
-      await turns();
-      const outcomes = await Promise.race([Promise.all(open), turns(2).then(() => null)]);
-      expect(outcomes, `run ${String(run)} left a request open`).not.toBeNull();
+      await feedThenClose(random, run, { mine, ids: () => [1, 2], closeMine: () => peer.close(), theirs, open });
       expect(peer.isClosed).toBe(true);
     }
     expect(unhandled).toEqual([]);
