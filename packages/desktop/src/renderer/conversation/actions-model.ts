@@ -1,0 +1,70 @@
+import type { ScreenItem, ToolItem } from '@tolvane/screen-state';
+
+/** Calls of this tool are never drawn. */
+export const CHECK_TOOL = 'check';
+/** Notices of this kind are never drawn. */
+export const CORRECTIONS_NOTICE = 'corrections';
+/** How near its end (in px) a scrolled box counts as being at its end. */
+export const END_SLACK = 48;
+
+/** One drawn part of the conversation: a run of tool calls, or any other item. */
+export type ConversationPart =
+  | { readonly kind: 'actions'; readonly calls: readonly ToolItem[] }
+  | { readonly kind: 'item'; readonly item: Exclude<ScreenItem, ToolItem> };
+
+export interface ActionsHead {
+  readonly count: string;
+  readonly names: string;
+  /** Absent when no call failed. */
+  readonly failed?: string;
+  readonly running: readonly ToolItem[];
+}
+
+const skipped = (item: ScreenItem): boolean =>
+  (item.kind === 'tool' && item.tool === CHECK_TOOL) || (item.kind === 'notice' && item.noticeKind === CORRECTIONS_NOTICE);
+
+/**
+ * The items as drawn parts. Skipped items leave a run of calls open; every other item closes it, also
+ * one that draws nothing, so calls on both sides of it stand in two frames.
+ */
+export function conversationParts(items: readonly ScreenItem[]): ConversationPart[] {
+  const parts: ConversationPart[] = [];
+  let run: ToolItem[] | null = null;
+  for (const item of items) {
+    if (skipped(item)) continue;
+    if (item.kind === 'tool') {
+      if (run === null) {
+        run = [];
+        parts.push({ kind: 'actions', calls: run });
+      }
+      run.push(item);
+    } else {
+      run = null;
+      parts.push({ kind: 'item', item });
+    }
+  }
+  return parts;
+}
+
+function namesOf(tools: readonly string[]): string {
+  if (tools.length <= 1) return tools[0] ?? '';
+  if (tools.length <= 3) return `${tools.slice(0, -1).join(', ')} and ${tools[tools.length - 1] ?? ''}`;
+  return `${tools.slice(0, 2).join(', ')} and ${tools.length - 2} more`;
+}
+
+/** The head of a frame: how many calls, of which tools, how many failed, and which still run. */
+export function actionsHead(calls: readonly ToolItem[]): ActionsHead {
+  const tools = [...new Set(calls.map((call) => call.tool))];
+  const failed = calls.filter((call) => call.failed === true).length;
+  return {
+    count: `${calls.length} ${calls.length === 1 ? 'action' : 'actions'}`,
+    names: namesOf(tools),
+    ...(failed > 0 ? { failed: `${failed} failed` } : {}),
+    running: calls.filter((call) => call.phase === 'started'),
+  };
+}
+
+/** Whether the box's end lies within `END_SLACK` of its visible bottom. */
+export function atEnd(box: Pick<Element, 'scrollHeight' | 'scrollTop' | 'clientHeight'>): boolean {
+  return box.scrollHeight - box.scrollTop - box.clientHeight <= END_SLACK;
+}
