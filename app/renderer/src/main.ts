@@ -4,6 +4,7 @@ import './style.css';
 import './shell.css';
 import './markdown.css';
 import './diff-rows.css';
+import './conversation.css';
 import { enterPage } from '@tolvane/desktop/renderer';
 
 enterPage();

@@ -1,6 +1,6 @@
 import type { ScreenItem, ToolItem } from '@tolvane/screen-state';
 import { describe, expect, it } from 'vitest';
-import { actionsHead, atEnd, conversationParts, type ConversationPart } from './actions-model';
+import { actionsHead, atEnd, conversationParts, steadyParts, type ConversationPart } from './actions-model';
 
 const tool = (name: string, fields: Partial<ToolItem> = {}): ToolItem => ({
   kind: 'tool',
@@ -33,10 +33,31 @@ describe('conversationParts', () => {
     expect(shape(conversationParts(items))).toEqual(parts);
   });
 
-  it('keeps the calls themselves, in order', () => {
+  it('keeps the calls themselves, and each item with its place in the items', () => {
     const a = tool('A');
     const b = tool('B');
-    expect(conversationParts([a, tool('check'), b])).toEqual([{ kind: 'actions', calls: [a, b] }]);
+    expect(conversationParts([a, tool('check'), b, notice('corrections'), user])).toEqual([
+      { kind: 'actions', calls: [a, b] },
+      { kind: 'item', item: user, index: 4 },
+    ]);
+  });
+});
+
+describe('steadyParts', () => {
+  it('keeps the parts whose items are the same, and takes the changed ones', () => {
+    const running = tool('A', { phase: 'started', durationMs: null });
+    const error = notice('error');
+    const before = conversationParts([user, running, error]);
+    const after = steadyParts(conversationParts([user, { ...running, output: { text: 'x', cutBytes: 0 } }, error]), before);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(after[2]).toBe(before[2]);
+    // The same item at another place of the items is a new part: its index changed.
+    const alone = conversationParts([error]);
+    expect(steadyParts(conversationParts([tool('check'), error]), alone)[0]).toEqual({ kind: 'item', item: error, index: 1 });
+    const grown = steadyParts(conversationParts([user, running, tool('B')]), before);
+    expect(grown[1]).not.toBe(before[1]);
+    expect(steadyParts(conversationParts([user, running]), before)[1]).toBe(before[1]);
   });
 });
 

@@ -10,7 +10,10 @@ export const END_SLACK = 48;
 /** One drawn part of the conversation: a run of tool calls, or any other item. */
 export type ConversationPart =
   | { readonly kind: 'actions'; readonly calls: readonly ToolItem[] }
-  | { readonly kind: 'item'; readonly item: Exclude<ScreenItem, ToolItem> };
+  | { readonly kind: 'item'; readonly item: Exclude<ScreenItem, ToolItem>; readonly index: number };
+
+export type ActionsPart = Extract<ConversationPart, { kind: 'actions' }>;
+export type ItemPart = Extract<ConversationPart, { kind: 'item' }>;
 
 export interface ActionsHead {
   readonly count: string;
@@ -30,8 +33,8 @@ const skipped = (item: ScreenItem): boolean =>
 export function conversationParts(items: readonly ScreenItem[]): ConversationPart[] {
   const parts: ConversationPart[] = [];
   let run: ToolItem[] | null = null;
-  for (const item of items) {
-    if (skipped(item)) continue;
+  items.forEach((item, index) => {
+    if (skipped(item)) return;
     if (item.kind === 'tool') {
       if (run === null) {
         run = [];
@@ -40,10 +43,26 @@ export function conversationParts(items: readonly ScreenItem[]): ConversationPar
       run.push(item);
     } else {
       run = null;
-      parts.push({ kind: 'item', item });
+      parts.push({ kind: 'item', item, index });
     }
-  }
+  });
   return parts;
+}
+
+const sameCalls = (a: readonly ToolItem[], b: readonly ToolItem[]): boolean =>
+  a.length === b.length && a.every((call, at) => call === b[at]);
+
+/**
+ * The new parts, each replaced by the previous part at its position where that holds the same items,
+ * so that a change touches only the parts it changed.
+ */
+export function steadyParts(next: ConversationPart[], previous: readonly ConversationPart[]): ConversationPart[] {
+  return next.map((part, at) => {
+    const was = previous[at];
+    if (was === undefined) return part;
+    if (part.kind === 'item') return was.kind === 'item' && was.item === part.item && was.index === part.index ? was : part;
+    return was.kind === 'actions' && sameCalls(was.calls, part.calls) ? was : part;
+  });
 }
 
 function namesOf(tools: readonly string[]): string {
