@@ -7,7 +7,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { parseLoggedEvent, useSha256Digest, type EngineEvent } from '@tolvane/engine';
 import { ProtocolClient, RemoteError, RPC_ERRORS, type EngineAnswers } from '@tolvane/stdio';
 import { buildScriptedEngine } from '../build.mjs';
-import type { ScriptInput } from './script';
+import { readScript, type ScriptInput } from './script';
+import { playedHistory } from './turn-events';
 import { StdioChannel } from './stdio-channel';
 
 useSha256Digest({ of: (text) => createHash('sha256').update(text, 'utf8').digest('hex') });
@@ -340,5 +341,39 @@ describe('scripts', () => {
     const engine = startEngine(freshFolder(), {}, []);
     expect(await engine.exited).toBe(2);
     expect(engine.stderr()).toContain('stdio');
+  });
+});
+
+describe('playedHistory', () => {
+  it('plays one reply per message, round again, with its calls numbered across the turns', () => {
+    const script = readScript(
+      {
+        replies: [
+          { steps: [{ kind: 'tool', tool: 'run', description: 'd', output: ['a\n', 'b\n'] }, { kind: 'pause', ms: 5 }] },
+          { steps: [{ kind: 'say', blocks: [{ text: 'Done.', verdict: 'supported' }] }], end: 'stopped' },
+        ],
+      },
+      'test',
+    );
+    const events = playedHistory(script, ['one', 'two', 'three']);
+    expect(events.map((e) => ('callId' in e ? `${e.type} ${String(e.callId)}` : e.type))).toEqual([
+      'user_message',
+      'activity call-1',
+      'tool_output_live call-1',
+      'tool_output_live call-1',
+      'tool_output call-1',
+      'activity call-1',
+      'turn_ended',
+      'user_message',
+      'message_delivered',
+      'turn_ended',
+      'user_message',
+      'activity call-2',
+      'tool_output_live call-2',
+      'tool_output_live call-2',
+      'tool_output call-2',
+      'activity call-2',
+      'turn_ended',
+    ]);
   });
 });

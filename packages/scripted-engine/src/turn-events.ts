@@ -7,7 +7,7 @@ import {
   type EngineEvent,
 } from '@tolvane/engine';
 import { LIVE_TYPES } from '@tolvane/stdio';
-import type { Step } from './script';
+import type { Script, Step } from './script';
 
 /** The machine that reports each event type. */
 const MACHINES: Readonly<Record<string, 'action' | 'turn' | 'check'>> = Object.freeze({
@@ -91,4 +91,23 @@ export function stepBeats(step: Step, callId: () => string): Beat[] {
     case 'pause':
       return [{ kind: 'pause', ms: step.ms }];
   }
+}
+
+/**
+ * The events that a session plays for these messages, one reply of the script each (round again
+ * when the replies run out), without its pauses: a stored history, or live traffic to replay.
+ */
+export function playedHistory(script: Script, messages: readonly string[]): EngineEvent[] {
+  const events: EngineEvent[] = [];
+  let calls = 0;
+  messages.forEach((text, at) => {
+    const turn = script.replies[at % script.replies.length];
+    if (turn === undefined) return;
+    events.push(makeEvent('user_message', { text, pictures: [] }));
+    for (const step of turn.steps) {
+      for (const beat of stepBeats(step, () => `call-${++calls}`)) if (beat.kind === 'event') events.push(beat.event);
+    }
+    events.push(makeEvent('turn_ended', { reason: turn.end }));
+  });
+  return events;
 }
