@@ -41,7 +41,7 @@ export async function openSamplePage(name: string, viewport: { width: number; he
     root: join(ROOT, 'e2e', name),
     publicDir: false,
     logLevel: 'warn',
-    build: { outDir: folder, emptyOutDir: true },
+    build: { outDir: folder, emptyOutDir: true, minify: process.env.SAMPLE_MINIFY !== '0' },
   });
   const grammars = join(ROOT, 'app/renderer/dist/grammars');
   if (existsSync(grammars)) cpSync(grammars, join(folder, 'grammars'), { recursive: true });

@@ -1,6 +1,6 @@
 import type { ScreenItem, ToolItem } from '@tolvane/screen-state';
 import { describe, expect, it } from 'vitest';
-import { actionsHead, atEnd, conversationParts, steadyParts, type ConversationPart } from './actions-model';
+import { PAGE_PARTS, actionsHead, atEnd, conversationParts, steadyPages, steadyParts, type ConversationPart } from './actions-model';
 
 const tool = (name: string, fields: Partial<ToolItem> = {}): ToolItem => ({
   kind: 'tool',
@@ -58,6 +58,21 @@ describe('steadyParts', () => {
     const grown = steadyParts(conversationParts([user, running, tool('B')]), before);
     expect(grown[1]).not.toBe(before[1]);
     expect(steadyParts(conversationParts([user, running]), before)[1]).toBe(before[1]);
+  });
+});
+
+describe('steadyPages', () => {
+  it('cuts the parts into pages and keeps every page whose parts are the same', () => {
+    const items = Array.from({ length: PAGE_PARTS * 2 + 3 }, (_, i) => notice(`n${i}`));
+    const parts = conversationParts(items);
+    const pages = steadyPages(parts, []);
+    expect(pages.map((page) => page.length)).toEqual([PAGE_PARTS, PAGE_PARTS, 3]);
+    const grown = steadyPages(steadyParts(conversationParts([...items, user]), parts), pages);
+    expect(grown.slice(0, 2)).toEqual(pages.slice(0, 2));
+    expect(grown[0]).toBe(pages[0]);
+    expect(grown[1]).toBe(pages[1]);
+    expect(grown[2]).not.toBe(pages[2]);
+    expect(grown[2]?.length).toBe(4);
   });
 });
 

@@ -65,6 +65,23 @@ export function steadyParts(next: ConversationPart[], previous: readonly Convers
   });
 }
 
+/** Parts per page of the column. */
+export const PAGE_PARTS = 50;
+
+/**
+ * The parts cut into pages, each page kept from the previous ones where it holds the same parts, so
+ * that a change inside the last page leaves every other page as it was.
+ */
+export function steadyPages(parts: readonly ConversationPart[], previous: readonly (readonly ConversationPart[])[]): (readonly ConversationPart[])[] {
+  const pages: (readonly ConversationPart[])[] = [];
+  for (let at = 0; at < parts.length; at += PAGE_PARTS) {
+    const page = parts.slice(at, at + PAGE_PARTS);
+    const was = previous[pages.length];
+    pages.push(was !== undefined && was.length === page.length && was.every((part, i) => part === page[i]) ? was : page);
+  }
+  return pages;
+}
+
 function namesOf(tools: readonly string[]): string {
   if (tools.length <= 1) return tools[0] ?? '';
   if (tools.length <= 3) return `${tools.slice(0, -1).join(', ')} and ${tools[tools.length - 1] ?? ''}`;

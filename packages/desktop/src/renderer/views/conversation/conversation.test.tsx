@@ -323,7 +323,7 @@ describe('Conversation: following the end', () => {
   /** Gives the box a layout: its content height grows by 100 px per drawn part. */
   function laidOut(shown: Shown, height = 300) {
     const box = shown.root.querySelector('section.conversation') as HTMLElement;
-    const content = () => box.querySelectorAll('.conversation-column > *').length * 100;
+    const content = () => box.querySelectorAll('.conversation-page > *, .conversation-column > :not(.conversation-page)').length * 100;
     Object.defineProperty(box, 'scrollHeight', { configurable: true, get: content });
     Object.defineProperty(box, 'clientHeight', { configurable: true, get: () => height });
     const scrollTo = (above: number) => {

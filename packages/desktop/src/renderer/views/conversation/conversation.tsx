@@ -1,7 +1,7 @@
 import type { MessageButtonSet, ScreenItem } from '@tolvane/screen-state';
 import { Index, Show, createMemo } from 'solid-js';
 import type { JSX } from 'solid-js';
-import { conversationParts, steadyParts } from '../../conversation/actions-model';
+import { conversationParts, steadyPages, steadyParts } from '../../conversation/actions-model';
 import type { ActionsPart, ConversationPart, ItemPart } from '../../conversation/actions-model';
 import { ActionFrame } from './action-frame';
 import { followEnd } from './follow-end';
@@ -24,20 +24,25 @@ function lastOf<K extends ConversationPart['kind']>(part: () => ConversationPart
   });
 }
 
+interface Shared {
+  readonly reasoning: () => Readonly<Record<number, string>>;
+  readonly buttons: () => ConversationProps['buttons'];
+}
+
 /** One place of the column: a frame or an item, replaced only when the kind of part there changes. */
-function PartView(props: { readonly part: () => ConversationPart; readonly conversation: ConversationProps }): JSX.Element {
+function PartView(props: { readonly part: () => ConversationPart; readonly shared: Shared }): JSX.Element {
   const kind = createMemo(() => props.part().kind);
   const actions = lastOf(props.part, 'actions');
   const item = lastOf(props.part, 'item');
   const buttons = (part: ItemPart): MessageButtonSet | null =>
-    part.item.kind === 'user' ? props.conversation.buttons(part.index) : null;
+    part.item.kind === 'user' ? props.shared.buttons()(part.index) : null;
   return (
     <Show
       when={kind() === 'actions'}
       fallback={
         <ItemView
           item={(item() as ItemPart).item}
-          reasoning={props.conversation.reasoning}
+          reasoning={props.shared.reasoning()}
           index={(item() as ItemPart).index}
           buttons={buttons(item() as ItemPart)}
         />
@@ -56,10 +61,20 @@ export function Conversation(props: ConversationProps): JSX.Element {
   let box: HTMLElement | undefined;
   followEnd(() => box);
   const parts = createMemo<ConversationPart[]>((was) => steadyParts(conversationParts(props.items), was), []);
+  // Pages of parts, each in an element of its own: a change redraws and lays out one page, not the column.
+  const pages = createMemo<(readonly ConversationPart[])[]>((was) => steadyPages(parts(), was), []);
+  // Each place reads these through memos, so a new state that keeps them wakes none of the places.
+  const shared: Shared = { reasoning: createMemo(() => props.reasoning), buttons: createMemo(() => props.buttons) };
   return (
     <section ref={box} class="conversation" aria-live="polite">
       <div class="conversation-column">
-        <Index each={parts()}>{(part) => <PartView part={part} conversation={props} />}</Index>
+        <Index each={pages()}>
+          {(page) => (
+            <div class="conversation-page">
+              <Index each={page()}>{(part) => <PartView part={part} shared={shared} />}</Index>
+            </div>
+          )}
+        </Index>
         {props.children}
       </div>
     </section>
