@@ -18,6 +18,7 @@ function windowOver(evaluate: () => Promise<unknown>, close: () => Promise<void>
   const opened: Promise<OpenedPage> = Promise.resolve({ page, cdp });
   const window = new ChromiumWindow(opened, { width: 800, height: 600 } as never, {
     receiver: '__receiver',
+    secret: 'host-secret',
     prepare: async () => {},
     closed: () => {},
     log: (line) => logs.push(line),
