@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { parseLoggedEvent, useSha256Digest, type EngineEvent } from '@tolvane/engine';
-import { ProtocolClient, RemoteError, RPC_ERRORS, type EngineAnswers } from '@tolvane/stdio';
+import { LIVE_TYPES, ProtocolClient, RemoteError, RPC_ERRORS, type EngineAnswers } from '@tolvane/stdio';
 import { buildScriptedEngine } from '../build.mjs';
 import type { ScriptInput } from './script';
 import { StdioChannel } from './stdio-channel';
@@ -111,19 +111,19 @@ describe('the scripted engine, spoken to as the app speaks to an engine', () => 
 
     expect(events.map((event) => event.type)).toEqual([
       'activity',
-      'tool_output_live',
-      'tool_output_live',
-      'tool_output_live',
+      ...Array<string>(7).fill('tool_output_live'),
       'tool_output',
       'activity',
+      'check_progress',
       'message_delivered',
       'context_and_cost',
+      'status_line',
       'turn_ended',
     ]);
     // The client checked both hashes of the message; nothing was refused on the way.
     expect(engine.refused).toEqual([]);
     const message = events.find((event) => event.type === 'message_delivered');
-    expect(message?.type === 'message_delivered' && message.blocks.map((block) => block.verdict)).toEqual(['supported', 'assumption']);
+    expect(message?.type === 'message_delivered' && message.blocks.map((block) => block.verdict)).toEqual(['supported', 'assumption', 'unchecked']);
     const live = events.filter((event) => event.type === 'tool_output_live');
     const output = events.find((event) => event.type === 'tool_output');
     expect(output?.type === 'tool_output' && output.head).toBe(live.map((event) => (event.type === 'tool_output_live' ? event.text : '')).join(''));
@@ -136,7 +136,7 @@ describe('the scripted engine, spoken to as the app speaks to an engine', () => 
     const started = await engine.client.request('engine.start', { options: start });
     if (!started.ok) throw new Error('not started');
     const played = await engine.until('turn_ended');
-    const stored = played.filter((event) => event.type !== 'tool_output_live');
+    const stored = played.filter((event) => !LIVE_TYPES.has(event.type));
 
     const sessionId = started.session.id;
     const all = await engine.client.request('session.history', { sessionId });
