@@ -186,6 +186,7 @@ export const DEFAULT_SCRIPT: ScriptInput = {
         { kind: 'dialog', dialog: { kind: 'commands', commands: [{ kind: 'test', command: 'npm test' }, { kind: 'build', command: 'npm run build' }], changed: true } },
         { kind: 'dialog', dialog: { kind: 'code_graph_home' } },
         { kind: 'say', purpose: 'plan', blocks: [{ text: '## Spec: login-hashes\nCompare password hashes in constant time.', verdict: 'supported' }], checks: 0 },
+        { kind: 'dialog', dialog: { kind: 'plan' } },
         {
           kind: 'dialog',
           dialog: { kind: 'spec', name: 'login-hashes', specType: 'bugfix', showsBug: { kind: 'command', command: 'npm test -- login' }, planFiles: [{ item: 'P1', patterns: [{ pattern: 'src/login.ts', isNew: false }] }], listCut: false },

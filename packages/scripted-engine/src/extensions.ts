@@ -38,10 +38,6 @@ type ExtensionsFile = z.output<typeof ExtensionsFileSchema>;
 const SKILL_NAME = /^[a-z0-9][a-z0-9-]{0,63}$/;
 const EMPTY_CONTENTS = Object.freeze({ skills: 0, commands: 0, agents: 0, hooks: 0, mcpServers: 0, bin: 0 });
 
-const BUILT_IN_SKILLS: readonly SkillListing[] = Object.freeze([
-  { name: 'review', description: 'Review the changes of this session.', level: 'builtin', plugin: null, file: '(built in)/review/SKILL.md' },
-]);
-
 type Ask = <M extends EngineMethod>(method: M, params: EngineParams<M>) => Promise<unknown>;
 
 function rootOf(scope: 'user' | 'project' | 'bundle', projectRoot: string): string | null {
@@ -125,7 +121,7 @@ export class ExtensionState {
   }
 
   skillListings(projectRoot: string | null = null): SkillListing[] {
-    return [...BUILT_IN_SKILLS, ...this.visible(this.read().skills, projectRoot)];
+    return this.visible(this.read().skills, projectRoot);
   }
 
   /** An engine question of a running operation; a cancelled operation gets no answer. */

@@ -47,6 +47,11 @@ export class ScriptedEventError extends Error {
   override name = 'ScriptedEventError';
 }
 
+/** A faulty event or dialog of a script, named by its step's place. */
+export class ScriptStepError extends ScriptedEventError {
+  override name = 'ScriptStepError';
+}
+
 /**
  * An event of this interface version with its type's machine, checked the way the app checks it, so a
  * faulty script fails here rather than as a refusal on the other side.
@@ -184,8 +189,8 @@ function checkSteps(steps: readonly Step[], where: string): void {
     try {
       checkStep(step, here);
     } catch (error) {
-      if (error instanceof ScriptedEventError && !error.message.startsWith('The script')) {
-        throw new ScriptedEventError(`The script's step ${here} (${step.kind}): ${error.message}`);
+      if (error instanceof ScriptedEventError && !(error instanceof ScriptStepError)) {
+        throw new ScriptStepError(`The script's step ${here} (${step.kind}): ${error.message}`);
       }
       throw error;
     }
