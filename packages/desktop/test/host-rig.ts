@@ -9,7 +9,7 @@ import { RpcPeer } from '@tolvane/stdio';
 import { linePair } from '../../stdio/src/testing/line-pair';
 import type { PairEnd } from '../../stdio/src/testing/line-pair';
 import { ScreenSettingsFile } from '../../scripted-engine/src/screen-settings';
-import { defaultScript } from '../../scripted-engine/src/script';
+import { plainScript } from '../../scripted-engine/src/testing/plain-script';
 import { ScriptedEngine } from '../../scripted-engine/src/scripted-engine';
 import { SessionStore } from '../../scripted-engine/src/session-store';
 import type { StoredSession } from '../../scripted-engine/src/session-store';
@@ -108,7 +108,7 @@ export function hostRig(options: { version?: string; root?: string; newId?: () =
   const engines: EngineRun[] = [];
   const store = new SessionStore(join(root, 'sessions'), log);
   const settings = new ScreenSettingsFile(store.folder, log);
-  const script = { ...defaultScript(), stepMs: 0, start: null };
+  const script = plainScript();
 
   const rig: HostRig = {
     host: undefined as unknown as MainWindowHost,

@@ -7,7 +7,8 @@ import type { EngineAnswers } from '@tolvane/engine';
 import { RpcPeer } from '@tolvane/stdio';
 import { linePair } from '../../stdio/src/testing/line-pair';
 import { ScreenSettingsFile } from '../../scripted-engine/src/screen-settings';
-import { defaultScript, type Script } from '../../scripted-engine/src/script';
+import type { Script } from '../../scripted-engine/src/script';
+import { plainScript } from '../../scripted-engine/src/testing/plain-script';
 import { ScriptedEngine } from '../../scripted-engine/src/scripted-engine';
 import { SessionStore, type StoredSession } from '../../scripted-engine/src/session-store';
 import { WindowBridge } from '../src/main/window-bridge';
@@ -63,7 +64,7 @@ export async function slotRig(options: { script?: Partial<Script> } = {}): Promi
   const engine = new ScriptedEngine({
     store,
     settings: new ScreenSettingsFile(store.folder, (line) => hostLogs.push(`engine: ${line}`)),
-    script: { ...defaultScript(), stepMs: 0, start: null, ...options.script },
+    script: { ...plainScript(), ...options.script },
     notify: (sessionId, event) => peer?.notify('event', { sessionId, event }),
     log: (line) => hostLogs.push(`engine: ${line}`),
     now: Date.now,
