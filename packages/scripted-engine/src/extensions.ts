@@ -38,6 +38,24 @@ type ExtensionsFile = z.output<typeof ExtensionsFileSchema>;
 const SKILL_NAME = /^[a-z0-9][a-z0-9-]{0,63}$/;
 const EMPTY_CONTENTS = Object.freeze({ skills: 0, commands: 0, agents: 0, hooks: 0, mcpServers: 0, bin: 0 });
 
+/** The summary of an install that its source says nothing more of. */
+function plainSummary(key: string, source: string, contents: Partial<InstallSummary['contents']>, runnable: InstallSummary['runnable'] = []): InstallSummary {
+  return {
+    key,
+    version: '1.0.0',
+    source,
+    commit: null,
+    contents: { ...EMPTY_CONTENTS, ...contents },
+    runnable,
+    findings: null,
+    dependencies: [],
+    inactive: [],
+    packages: null,
+    limits: [],
+    change: null,
+  };
+}
+
 type Ask = <M extends EngineMethod>(method: M, params: EngineParams<M>) => Promise<unknown>;
 
 function rootOf(scope: 'user' | 'project' | 'bundle', projectRoot: string): string | null {
@@ -145,23 +163,7 @@ export class ExtensionState {
     const known = this.catalog.find((plugin) => plugin.spec === spec || plugin.summary.key === spec);
     if (known !== undefined) return { summary: known.summary, options: known.options };
     const key = spec.replace(/@[^@]*$/, '') || spec;
-    return {
-      summary: {
-        key,
-        version: '1.0.0',
-        source: spec,
-        commit: null,
-        contents: { ...EMPTY_CONTENTS, skills: 1 },
-        runnable: [],
-        findings: [],
-        dependencies: [],
-        inactive: [],
-        packages: null,
-        limits: [],
-        change: null,
-      },
-      options: [],
-    };
+    return { summary: plainSummary(key, spec, { skills: 1 }), options: [] };
   }
 
   private async install(projectRoot: string, operation: string, request: Params<'extensions.plugins.install'>['request']): Promise<Admin> {
@@ -292,20 +294,7 @@ export class ExtensionState {
       'extensions.mcp.addBundle': ({ projectRoot, operation, file }) =>
         this.running(operation, async () => {
           const name = basename(file).replace(/\.[^.]*$/, '') || 'bundle';
-          const summary: InstallSummary = {
-            key: name,
-            version: '1.0.0',
-            source: file,
-            commit: null,
-            contents: { ...EMPTY_CONTENTS, mcpServers: 1 },
-            runnable: [{ kind: 'mcp', text: `node ${name}/server.js` }],
-            findings: null,
-            dependencies: [],
-            inactive: [],
-            packages: null,
-            limits: [],
-            change: null,
-          };
+          const summary = plainSummary(name, file, { mcpServers: 1 }, [{ kind: 'mcp', text: `node ${name}/server.js` }]);
           if ((await this.question('install.confirm', { operation, summary })) !== true) return { ok: false, message: `The bundle ${name} was not added.` };
           return this.server(projectRoot, name, 'bundle', { command: 'node', args: [`${name}/server.js`] }, false);
         }),

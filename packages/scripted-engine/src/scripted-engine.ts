@@ -8,20 +8,21 @@ import {
   isAppRequestMethod,
   type AppRequestMethod,
   type AppRequests,
-  type AttachmentSummary,
   type EngineEvent,
   type EngineMethod,
   type EngineParams,
   type Mode,
 } from '@tolvane/engine';
 import { RPC_ERRORS, RpcError } from '@tolvane/stdio';
+import { Attachments } from './attachments';
 import { ExtensionState } from './extensions';
 import { hostHandlers } from './host-requests';
 import { PlayedSession } from './played-session';
 import { replyPicker, type Script, type Turn } from './script';
 import type { ScreenSettingsFile } from './screen-settings';
 import type { SessionStore, StoredSession } from './session-store';
-import { slashResult, type SlashDeps } from './slash-commands';
+import { sessionRequests } from './session-requests';
+import type { SlashDeps } from './slash-commands';
 import { checkScript } from './turn-events';
 import { Worktrees } from './worktrees';
 
@@ -52,7 +53,7 @@ export interface ScriptedEngineDeps {
 
 type Params<M extends AppRequestMethod> = z.output<AppRequests[M]['params']>;
 type Result<M extends AppRequestMethod> = z.input<AppRequests[M]['result']>;
-type Handlers = { [M in AppRequestMethod]?: (params: Params<M>) => Result<M> | Promise<Result<M>> };
+type Handlers = { [M in AppRequestMethod]: (params: Params<M>) => Result<M> | Promise<Result<M>> };
 
 /**
  * The engine side of the protocol, played from a script. Every request is checked against the app's
@@ -61,8 +62,7 @@ type Handlers = { [M in AppRequestMethod]?: (params: Params<M>) => Result<M> | P
 export class ScriptedEngine {
   private initialized = false;
   private readonly sessions = new Map<string, PlayedSession>();
-  private readonly attachments = new Map<string, Map<string, AttachmentSummary>>();
-  private readonly pictures = new Map<string, { base64: string; mimeType: string }>();
+  private readonly attachments = new Attachments();
   private readonly handlers: Handlers;
   private readonly reply: (text: string) => Turn;
   private readonly extensions: ExtensionState;
@@ -167,23 +167,11 @@ export class ScriptedEngine {
     return { ok: true, session: { id: stored.id, resumed: false } };
   }
 
-  /** The attachments kept for the session's next message, taken out of the keeping. */
-  private takeAttachments(sessionId: string, ids: readonly string[] = []): AttachmentSummary[] {
-    const kept = this.attachments.get(sessionId);
-    const taken: AttachmentSummary[] = [];
-    for (const id of ids) {
-      const summary = kept?.get(id);
-      if (summary === undefined) throw new RpcError(RPC_ERRORS.invalidParams, `There is no attachment ${id}.`);
-      taken.push(summary);
-      kept?.delete(id);
-    }
-    return taken;
-  }
-
-  private keepAttachment(sessionId: string, summary: AttachmentSummary): void {
-    const kept = this.attachments.get(sessionId) ?? new Map<string, AttachmentSummary>();
-    kept.set(summary.id, summary);
-    this.attachments.set(sessionId, kept);
+  private close(sessionId: string): null {
+    this.open(sessionId).close();
+    this.sessions.delete(sessionId);
+    this.attachments.forget(sessionId);
+    return null;
   }
 
   private rename(session: PlayedSession, name: string | null): string {
@@ -234,7 +222,7 @@ export class ScriptedEngine {
         store,
         worktrees: new Worktrees(this.deps.worktrees ?? join(homedir(), '.tolvane', 'worktrees')),
         openSession: (sessionId) => void this.open(sessionId),
-        attached: (sessionId, summary) => this.keepAttachment(sessionId, summary),
+        attached: (sessionId, summary) => this.attachments.keep(sessionId, summary),
         newId,
       }),
       ...this.extensions.handlers(),
@@ -254,154 +242,20 @@ export class ScriptedEngine {
       'engine.display': () => settings.display(),
       'settings.set': ({ key, value }) => settings.set(key, value),
 
-      'session.history': ({ sessionId, offset = 0, limit }) => {
-        const events = this.open(sessionId).stored.events;
-        return events.slice(offset, limit === undefined ? undefined : offset + limit);
-      },
-      'session.send': ({ sessionId, text, attachments }) => {
-        const session = this.open(sessionId);
-        if (session.playing) {
-          throw new RpcError(RPC_ERRORS.sessionBusy, 'The agent is working; queue the message or stop the turn first.');
-        }
-        session.sendMessage(text, this.takeAttachments(sessionId, attachments));
-        return null;
-      },
-      'session.queue': ({ sessionId, text, attachments }) => {
-        this.open(sessionId).queueMessage(text, this.takeAttachments(sessionId, attachments));
-        return null;
-      },
-      'session.takeQueued': ({ sessionId }) => this.open(sessionId).takeQueued(),
-      'session.answer': ({ sessionId, id, answer }) => {
-        this.open(sessionId).answer(id, answer);
-        return null;
-      },
-      'session.carryOn': ({ sessionId }) => (this.open(sessionId), null),
-      'session.stop': ({ sessionId }) => {
-        this.open(sessionId).stop();
-        return null;
-      },
-      'session.close': ({ sessionId }) => {
-        this.open(sessionId).close();
-        this.sessions.delete(sessionId);
-        this.attachments.delete(sessionId);
-        return null;
-      },
-      'session.end': ({ sessionId }) => {
-        this.open(sessionId).close();
-        this.sessions.delete(sessionId);
-        this.attachments.delete(sessionId);
-        return null;
-      },
-      'session.setMode': ({ sessionId, mode }) => {
-        this.open(sessionId).emit('setting_changed', { key: 'mode', value: mode });
-        return null;
-      },
-      'session.setEffort': ({ sessionId, effort }) => {
-        this.open(sessionId).emit('setting_changed', { key: 'effort', value: effort });
-        return null;
-      },
-      'session.setModel': ({ sessionId, id }) => {
-        this.open(sessionId).emit('setting_changed', { key: 'model', value: id });
-        return null;
-      },
-      'session.setDecisionModel': ({ sessionId, id }) => {
-        this.open(sessionId).emit('setting_changed', { key: 'decision_model', value: id });
-        return null;
-      },
-      'session.setOutputStyle': ({ sessionId, name }) => {
-        this.open(sessionId).emit('setting_changed', { key: 'output_style', value: name });
-        return null;
-      },
-      'session.rename': ({ sessionId, name }) => this.rename(this.open(sessionId), name),
-      'session.fork': ({ sessionId, name }) => this.fork(this.open(sessionId), name),
-      'session.slash': ({ sessionId, line }) => slashResult(line, this.open(sessionId), slash),
-      'session.shell': ({ sessionId, command }) => this.open(sessionId).shell(command, script.shell, script.chunkMs),
-      'session.aside': ({ sessionId, question }) => this.aside(this.open(sessionId), question),
-      'session.compact': ({ sessionId }) => ({ ok: true, summarizedMessages: this.open(sessionId).facts.userTexts().length }),
-      'session.summarize': ({ sessionId, toMessage }) => {
-        const count = this.open(sessionId).facts.userTexts().length;
-        if (toMessage > count) return { ok: false, reason: `There is no message ${toMessage}.` };
-        return { ok: true, summarizedMessages: count };
-      },
-      'session.header': ({ sessionId }) => {
-        const session = this.open(sessionId);
-        return {
-          version: ENGINE_VERSION,
-          kelmarModel: AGENT_MODEL,
-          jorvModel: DECISION_MODEL,
-          projectDir: session.stored.projectFolder ?? '',
-          trusted: true,
-          sessionId,
-          sessionName: session.stored.name,
-          resumed: session.resumed,
-          checksOn: true,
-        };
-      },
-      'session.usage': ({ sessionId }) => this.open(sessionId).facts.usage(),
-      'session.context': ({ sessionId }) => this.open(sessionId).facts.context(),
-      'session.invocables': ({ sessionId }) => {
-        this.open(sessionId);
-        return [
-          { name: 'review', kind: 'skill', description: 'Review the changes of this session.', hint: null },
-          { name: 'explain', kind: 'command', description: 'Explain a file or a function.', hint: '<file or function>' },
-        ];
-      },
-      'session.skills': ({ sessionId }) => this.extensions.skillListings(this.open(sessionId).stored.projectFolder),
-      'session.files': ({ sessionId, query, limit }) => {
-        const facts = this.open(sessionId).facts;
-        const lower = query.toLowerCase();
-        return facts
-          .diffs()
-          .map((file) => file.path)
-          .filter((path) => path.toLowerCase().includes(lower))
-          .slice(0, limit);
-      },
-      'session.specTasks': ({ sessionId }) => (this.open(sessionId), null),
-      'session.reasoning': ({ sessionId, turn }) => this.open(sessionId).reasoningOf(turn),
-      'session.refreshStatusLine': ({ sessionId }) => {
-        const session = this.open(sessionId);
-        session.emit('status_line', { lines: session.facts.statusLines });
-        return null;
-      },
-      'session.background': ({ sessionId }) => (this.open(sessionId), false),
-      'session.stopTask': ({ sessionId }) => (this.open(sessionId), false),
-      'session.taskOutput': ({ sessionId }) => (this.open(sessionId), ''),
-      'session.rewindPoints': ({ sessionId }) => this.open(sessionId).facts.rewindPoints(),
-      'session.rewind': ({ sessionId, toMessage, what }) => this.open(sessionId).rewind(toMessage, what),
-      'session.resend': ({ sessionId, toMessage, what, text, attachments }) => {
-        const session = this.open(sessionId);
-        const rewound = session.rewind(toMessage, what);
-        if (!rewound.ok) return rewound;
-        session.sendMessage(text, this.takeAttachments(sessionId, attachments));
-        return { ok: true, files: rewound.files };
-      },
-      'session.promptHistory': ({ sessionId, limit }) => this.open(sessionId).facts.userTexts().reverse().slice(0, limit),
-      'session.attachPicture': ({ sessionId, base64, mimeType }) => {
-        this.open(sessionId);
-        const summary: AttachmentSummary = {
-          id: newId(),
-          chip: '[picture]',
-          kind: 'picture',
-          name: `picture.${mimeType.slice('image/'.length)}`,
-          bytes: Math.floor((base64.replace(/=+$/, '').length * 3) / 4),
-          note: null,
-        };
-        this.pictures.set(summary.id, { base64, mimeType });
-        this.keepAttachment(sessionId, summary);
-        return summary;
-      },
-      'session.attachmentPicture': ({ sessionId, id }) => (this.open(sessionId), this.pictures.get(id) ?? null),
-      'session.addRule': ({ sessionId, kind, rule }) => (this.open(sessionId), { ok: true, message: `Added the ${kind} rule ${rule}.` }),
-      'session.removeRule': ({ sessionId, kind, rule }) => (this.open(sessionId), { ok: false, message: `There is no ${kind} rule ${rule}.` }),
-      'session.setConfig': ({ sessionId, key, value }) => (this.open(sessionId), { ok: true, message: `${key} is now ${JSON.stringify(value)}.` }),
-      'session.models': ({ sessionId }) => {
-        this.open(sessionId);
-        return {
-          agent: [{ id: AGENT_MODEL, current: true, off: null }],
-          decision: [{ id: DECISION_MODEL, current: true, off: null }],
-          problem: null,
-        };
-      },
+      ...sessionRequests({
+        open: (sessionId) => this.open(sessionId),
+        close: (sessionId) => this.close(sessionId),
+        rename: (session, name) => this.rename(session, name),
+        fork: (session, name) => this.fork(session, name),
+        aside: (session, question) => this.aside(session, question),
+        held: this.attachments,
+        skills: (projectFolder) => this.extensions.skillListings(projectFolder),
+        script,
+        newId,
+        slash,
+        models: { agent: AGENT_MODEL, decision: DECISION_MODEL },
+        version: ENGINE_VERSION,
+      }),
     };
   }
 }
