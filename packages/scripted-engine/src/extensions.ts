@@ -284,6 +284,10 @@ export class ExtensionState {
             return { ok: false, message: `${file} could not be read: ${error instanceof Error ? error.message : String(error)}` };
           }
           if (typeof servers !== 'object' || servers === null) return { ok: false, message: `${file} names no "mcpServers".` };
+          const found = Object.entries(servers).map(([name, entry]) => [name, serverOf(name, scope, entry)] as const);
+          const runnable = found.flatMap(([, listing]) => (typeof listing === 'string' ? [] : [{ kind: 'mcp' as const, text: listing.target }]));
+          const summary = plainSummary(basename(file), file, { mcpServers: found.length }, runnable);
+          if ((await this.question('install.confirm', { operation, summary })) !== true) return { ok: false, message: `Nothing of ${file} was imported.` };
           const lines: string[] = [];
           for (const [name, entry] of Object.entries(servers)) {
             const added = this.server(projectRoot, name, scope, entry, false);

@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { INTERFACE_VERSION, messageHash, type DialogAnswer, type EngineEvent } from '@tolvane/engine';
@@ -160,6 +160,22 @@ describe('the queue, the shell and rewinding', () => {
   });
 });
 
+describe('the project files a message can name', () => {
+  it('finds files of the project folder by a part of their path, without hidden ones and node_modules', async () => {
+    const project = engines.folder();
+    for (const path of ['src/login.ts', 'src/users.ts', 'README.md', 'node_modules/x/src.js', '.git/src']) {
+      mkdirSync(join(project, path, '..'), { recursive: true });
+      writeFileSync(join(project, path), '');
+    }
+    const engine = await engines.ready(engines.folder());
+    const started = await engine.client.request('engine.start', { options: { ...START, projectDir: project } });
+    if (!started.ok) throw new Error(started.message);
+    const sessionId = started.session.id;
+    expect(await engine.client.request('session.files', { sessionId, query: 'SRC', limit: 10 })).toEqual(['src/login.ts', 'src/users.ts']);
+    expect(await engine.client.request('session.files', { sessionId, query: '', limit: 2 })).toEqual(['README.md', 'src/login.ts']);
+  });
+});
+
 describe('history and stored sessions', () => {
   /** A stored session of `count` notices, with one malformed item at `broken` if given. */
   function stored(sessions: string, count: number, broken?: number): string {
@@ -276,6 +292,14 @@ describe('install questions during a plugin command', () => {
     expect(JSON.stringify(listed)).not.toContain('s3cret');
     expect(await engine.client.request('extensions.mcp.list', { projectRoot: '/work/other' })).toEqual([]);
     expect(await engine.client.request('extensions.mcp.remove', { ...root, name: 'docs', scope: 'project' })).toMatchObject({ ok: true });
+    expect(await engine.client.request('extensions.mcp.list', root)).toEqual([]);
+
+    const file = join(engines.folder(), 'servers.json');
+    writeFileSync(file, JSON.stringify({ mcpServers: { tracker: { command: 'tracker', args: ['--stdio'], env: { TOKEN: 'x' } } } }));
+    expect(await engine.client.request('extensions.mcp.import', { ...root, operation: 'op-3', file, scope: 'user' })).toEqual({
+      ok: false,
+      message: `Nothing of ${file} was imported.`,
+    });
     expect(await engine.client.request('extensions.mcp.list', root)).toEqual([]);
 
     await engine.client.request('extensions.marketplaces.add', { ...root, operation: 'op-2', source: 'https://example.com/tools.git' });

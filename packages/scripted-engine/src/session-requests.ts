@@ -3,6 +3,7 @@ import type { AppRequests, AttachmentSummary, SkillListing } from '@tolvane/engi
 import { RPC_ERRORS, RpcError } from '@tolvane/stdio';
 import type { Attachments } from './attachments';
 import type { PlayedSession } from './played-session';
+import { projectFiles } from './project-files';
 import type { Script } from './script';
 import { slashResult, type SlashDeps } from './slash-commands';
 
@@ -116,15 +117,14 @@ export function sessionRequests(deps: SessionRequestDeps): SessionHandlers {
       },
       'session.skills': ({ sessionId }) => skills(open(sessionId).stored.projectFolder),
       'session.files': ({ sessionId, query, limit }) => {
-        const facts = open(sessionId).facts;
-        const lower = query.toLowerCase();
-        return facts
-          .diffs()
-          .map((file) => file.path)
-          .filter((path) => path.toLowerCase().includes(lower))
-          .slice(0, limit);
-      },
-      'session.specTasks': ({ sessionId }) => (open(sessionId), null),
+      const session = open(sessionId);
+      const folder = session.stored.projectFolder;
+      const found = folder === null ? [] : projectFiles(folder, query, limit);
+      const lower = query.toLowerCase();
+      const changed = session.facts.diffs().map((file) => file.path).filter((path) => path.toLowerCase().includes(lower) && !found.includes(path));
+      return [...found, ...changed].slice(0, limit);
+    },
+    'session.specTasks': ({ sessionId }) => (open(sessionId), null),
       'session.reasoning': ({ sessionId, turn }) => open(sessionId).reasoningOf(turn),
       'session.refreshStatusLine': ({ sessionId }) => {
         const session = open(sessionId);
