@@ -94,6 +94,26 @@ describe('a turn that waits for a dialog', () => {
   });
 });
 
+describe('dialogs of a session\'s start', () => {
+  const TRUSTING: ScriptInput = {
+    startDialogs: [{ dialog: { kind: 'trust', projectRoot: '/work/shop' }, refused: 'The folder is not trusted, so no session started.' }],
+    replies: [{ steps: [] }],
+  };
+
+  it.each([
+    ['trusted', { kind: 'yes' } as DialogAnswer, { ok: true }],
+    ['not trusted', { kind: 'no', note: '' } as DialogAnswer, { ok: false, message: 'The folder is not trusted, so no session started.' }],
+  ])('asks the app while a session starts, and starts it only when %s', async (_, answer, outcome) => {
+    const asked: unknown[] = [];
+    const answers: EngineAnswers = { ...REFUSING, 'dialog.open': ({ dialog }) => (asked.push(dialog), answer) };
+    const sessions = engines.folder();
+    const engine = await engines.ready(sessions, { env: { TOLVANE_SCRIPTED_SCRIPT: engines.script(TRUSTING) }, answers });
+    expect(await engine.client.request('engine.start', { options: START })).toMatchObject(outcome);
+    expect(asked).toEqual([{ kind: 'trust', projectRoot: '/work/shop' }]);
+    expect(await engine.client.request('engine.listSessions', {})).toHaveLength(outcome.ok ? 1 : 0);
+  });
+});
+
 describe('the queue, the shell and rewinding', () => {
   const SLOW: ScriptInput = {
     replies: [

@@ -162,12 +162,21 @@ const PluginSchema = z.strictObject({
 });
 export type ScriptedPlugin = z.output<typeof PluginSchema>;
 
+const StartDialogSchema = z.strictObject({
+  /** Asked with the engine request "dialog.open" while a new session starts. */
+  dialog: raw.refine((fields) => typeof fields['kind'] === 'string', 'A dialog needs its kind.'),
+  /** With it, an answer other than "yes" starts no session and gives this message. */
+  refused: z.string().min(1).optional(),
+});
+export type StartDialog = z.output<typeof StartDialogSchema>;
+
 export const ScriptSchema = z.strictObject({
   /** The pause before each step, so that a window shows the turn as it happens. */
   stepMs: z.int().min(0).max(10_000).default(0),
   /** The pause between two pieces of a tool's live output. */
   chunkMs: ms.default(0),
   start: TurnSchema.nullable().default(null),
+  startDialogs: z.array(StartDialogSchema).default([]),
   /** Replies with `match` are tried first; the others are played in turn, then round again. */
   replies: z.array(TurnSchema).min(1),
   shell: z.array(ShellSchema).default([]),

@@ -8,6 +8,7 @@ import {
   isAppRequestMethod,
   type AppRequestMethod,
   type AppRequests,
+  type DialogAnswer,
   type EngineEvent,
   type EngineMethod,
   type EngineParams,
@@ -23,7 +24,7 @@ import type { ScreenSettingsFile } from './screen-settings';
 import type { SessionStore, StoredSession } from './session-store';
 import { sessionRequests } from './session-requests';
 import type { SlashDeps } from './slash-commands';
-import { checkScript } from './turn-events';
+import { CHECK_FILL, checkScript, stepDialog } from './turn-events';
 import { Worktrees } from './worktrees';
 
 // The same version as the app, so a development build shows one version line.
@@ -142,7 +143,7 @@ export class ScriptedEngine {
     return { id: this.deps.newId(), projectFolder, created: at, updated: at, name: null, costUsd: 0, events: [] };
   }
 
-  private start(options: Params<'engine.start'>['options']): Result<'engine.start'> {
+  private async start(options: Params<'engine.start'>['options']): Promise<Result<'engine.start'>> {
     const { store, script } = this.deps;
     const resume = options.resume;
     if (resume !== undefined) {
@@ -158,6 +159,10 @@ export class ScriptedEngine {
       }
       this.played(stored, true, options.mode);
       return { ok: true, session: { id: stored.id, resumed: true } };
+    }
+    for (const { dialog, refused } of script.startDialogs) {
+      const answer = (await this.ask('dialog.open', { dialog: stepDialog({ kind: 'dialog', dialog }, CHECK_FILL) })) as DialogAnswer | null;
+      if (refused !== undefined && answer?.kind !== 'yes') return { ok: false, message: refused };
     }
     const stored = this.fresh(options.projectDir);
     store.write(stored);

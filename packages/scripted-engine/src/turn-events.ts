@@ -181,6 +181,7 @@ export function checkScript(script: Script): void {
   const turns: Array<[string, Turn]> = script.replies.map((turn, at) => [`replies[${at}]`, turn]);
   if (script.start !== null) turns.unshift(['start', script.start]);
   for (const [where, turn] of turns) checkSteps(turn.steps, `${where}.steps`);
+  script.startDialogs.forEach((start, at) => checkSteps([{ kind: 'dialog', dialog: start.dialog }], `startDialogs[${at}]`));
 }
 
 function checkSteps(steps: readonly Step[], where: string): void {
