@@ -150,6 +150,7 @@ export const DEFAULT_SCRIPT: ScriptInput = {
               ],
             },
             { kind: 'event', event: { type: 'task_list', statuses: ['completed', 'completed', 'completed'] } },
+            { kind: 'background', label: 'npm run dev', output: ['> shop@1.0.0 dev\n', '> node --watch src/server.js\n', `Listening on ${bold('http://localhost:3000')}\n`] },
             {
               kind: 'say',
               purpose: 'answer',

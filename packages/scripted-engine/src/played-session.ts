@@ -13,7 +13,7 @@ import {
   type TakenQueued,
 } from '@tolvane/engine';
 import { LIVE_TYPES, RPC_ERRORS, RpcError } from '@tolvane/stdio';
-import type { SayStep, ShellEntry, Turn } from './script';
+import type { BackgroundStep, SayStep, ShellEntry, Turn } from './script';
 import { SessionFacts } from './session-facts';
 import type { SessionStore, StoredSession } from './session-store';
 import { keptOutput, makeEvent, sayEvents } from './turn-events';
@@ -71,6 +71,8 @@ export class PlayedSession {
   private closed = false;
   private readonly queue: Queued[] = [];
   private readonly reasoning = new Map<number, string>();
+  /** The output so far of each background command, and whether it was stopped. */
+  private readonly shellTasks = new Map<string, { output: string; stopped: boolean }>();
   readonly facts: SessionFacts;
   mode: Mode = 'ask';
   effort: Effort = 'high';
@@ -214,6 +216,7 @@ export class PlayedSession {
       nextCallId: () => `call-${this.calls + 1}`,
       hashOf: (purpose) => this.facts.hashOf(purpose) ?? '0'.repeat(64),
       subagent: (callId, name, taskState) => this.facts.subagent(callId, name, taskState),
+      background: (step) => void this.background(step),
       get stopped() {
         return state.stop;
       },
@@ -277,6 +280,37 @@ export class PlayedSession {
   private wake(turn: PlayingTurn): void {
     if (turn.timer !== null) clearTimeout(turn.timer);
     turn.wake?.();
+  }
+
+  /** A background command: its output streams at its own pace; the background listing follows it. */
+  private async background(step: BackgroundStep): Promise<void> {
+    const callId = `shell-${++this.shells}`;
+    const task = { output: '', stopped: false };
+    this.shellTasks.set(callId, task);
+    this.facts.task(callId, 'shell', step.label, 'running');
+    for (const text of step.output) {
+      await new Promise((resolve) => setTimeout(resolve, step.chunkMs ?? this.deps.chunkMs));
+      if (this.closed || task.stopped) break;
+      task.output += text;
+      this.emit('tool_output_live', { callId, text });
+    }
+    if (task.stopped) return;
+    this.facts.task(callId, 'shell', step.label, (step.exitCode ?? 0) === 0 ? 'done' : 'failed');
+  }
+
+  /** The output of a background command so far; empty for any other id. */
+  taskOutput(id: string): string {
+    return this.shellTasks.get(id)?.output ?? '';
+  }
+
+  /** Stops a running background command; false when none of that id runs. */
+  stopTask(id: string): boolean {
+    const task = this.shellTasks.get(id);
+    const listed = this.facts.backgroundTasks().find((info) => info.id === id);
+    if (task === undefined || task.stopped || listed?.state !== 'running') return false;
+    task.stopped = true;
+    this.facts.task(id, 'shell', listed.label, 'stopped');
+    return true;
   }
 
   /** The user's "!" command, played from the script's shell entries; its live output comes before the answer. */

@@ -141,6 +141,26 @@ describe('the queue, the shell and rewinding', () => {
     expect((await engine.client.request('session.rewindPoints', { sessionId })).map((point) => point.text)).toEqual(['slow please']);
   });
 
+  it('lets a background command run on after the turn, lists it, gives its output so far and stops it once', async () => {
+    const script: ScriptInput = {
+      replies: [{ steps: [{ kind: 'background', label: 'npm run dev', output: ['starting\n', 'listening\n', 'never\n'], chunkMs: 400 }] }],
+    };
+    const engine = await engines.ready(engines.folder(), { env: { TOLVANE_SCRIPTED_SCRIPT: engines.script(script) } });
+    const sessionId = await session(engine);
+    await engine.client.request('session.send', { sessionId, text: 'serve it' });
+    await engine.until('turn_ended');
+    await engine.until('tool_output_live', 2);
+    expect(await engine.client.request('session.taskOutput', { sessionId, id: 'shell-1' })).toBe('starting\nlistening\n');
+    expect(await engine.client.request('session.slash', { sessionId, line: '/tasks' })).toMatchObject({
+      tasks: [{ id: 'shell-1', kind: 'shell', label: 'npm run dev', state: 'running', endedAt: null }],
+    });
+    expect(await engine.client.request('session.stopTask', { sessionId, id: 'shell-1' })).toBe(true);
+    expect(await engine.client.request('session.stopTask', { sessionId, id: 'shell-1' })).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(engine.events.filter(({ event }) => event.type === 'tool_output_live')).toHaveLength(2);
+    expect(await engine.client.request('session.slash', { sessionId, line: '/tasks' })).toMatchObject({ tasks: [{ id: 'shell-1', state: 'stopped' }] });
+  });
+
   it('runs a shell command of the script with its output before the answer, and refuses any other', async () => {
     const engine = await engines.ready(engines.folder(), { env: { TOLVANE_SCRIPTED_SCRIPT: engines.script(SLOW) } });
     const sessionId = await session(engine);

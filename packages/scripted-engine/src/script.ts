@@ -67,6 +67,14 @@ export interface SubagentStep {
   steps: Step[];
   failed?: boolean;
 }
+export interface BackgroundStep {
+  kind: 'background';
+  /** The command as the background listing shows it. */
+  label: string;
+  output: string[];
+  chunkMs?: number;
+  exitCode?: number;
+}
 export interface EventStep {
   kind: 'event';
   event: Record<string, z.core.util.JSONType>;
@@ -79,7 +87,7 @@ export interface EndStep {
   kind: 'end';
   reason: EndReason;
 }
-export type Step = SayStep | ToolStep | DialogStep | SubagentStep | EventStep | PauseStep | EndStep;
+export type Step = SayStep | ToolStep | DialogStep | SubagentStep | BackgroundStep | EventStep | PauseStep | EndStep;
 
 const FileChangeSchema = z.strictObject({
   path: z.string().min(1),
@@ -124,6 +132,14 @@ export const StepSchema: z.ZodType<Step> = z.lazy(() =>
       description: z.string().exactOptional(),
       steps: z.array(StepSchema),
       failed: z.boolean().exactOptional(),
+    }),
+    /** A command that runs on in the background while the turn goes on. */
+    z.strictObject({
+      kind: z.literal('background'),
+      label: z.string().min(1),
+      output: z.array(z.string()),
+      chunkMs: ms.exactOptional(),
+      exitCode: z.int().exactOptional(),
     }),
     /** Any other event, without its three leading keys; it is checked against its schema when the script loads. */
     z.strictObject({

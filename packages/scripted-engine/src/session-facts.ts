@@ -95,7 +95,7 @@ export class SessionFacts {
         return;
       case 'turn_ended':
         this.turnsEnded++;
-        for (const task of this.tasks.values()) if (task.state === 'running') this.subagent(task.id, task.label, 'stopped');
+        for (const task of this.tasks.values()) if (task.kind === 'subagent' && task.state === 'running') this.subagent(task.id, task.label, 'stopped');
         return;
       case 'status_line':
         this.statusLines = [...event.lines];
@@ -106,12 +106,17 @@ export class SessionFacts {
   }
 
   subagent(callId: string, name: string, state: TaskInfo['state']): void {
+    this.task(callId, 'subagent', name, state);
+  }
+
+  /** A task of the background listing, started or in a new state. */
+  task(callId: string, kind: TaskInfo['kind'], label: string, state: TaskInfo['state']): void {
     const old = this.tasks.get(callId);
     const at = this.now();
     this.tasks.set(callId, {
       id: callId,
-      kind: 'subagent',
-      label: name,
+      kind,
+      label,
       state,
       startedAt: old?.startedAt ?? at,
       endedAt: state === 'running' ? null : (old?.endedAt ?? at),

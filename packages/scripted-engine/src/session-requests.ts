@@ -122,8 +122,8 @@ export function sessionRequests(deps: SessionRequestDeps): SessionHandlers {
       return null;
     },
     'session.background': ({ sessionId }) => (open(sessionId), false),
-    'session.stopTask': ({ sessionId }) => (open(sessionId), false),
-    'session.taskOutput': ({ sessionId }) => (open(sessionId), ''),
+    'session.stopTask': ({ sessionId, id }) => open(sessionId).stopTask(id),
+    'session.taskOutput': ({ sessionId, id }) => open(sessionId).taskOutput(id),
     'session.rewindPoints': ({ sessionId }) => open(sessionId).facts.rewindPoints(),
     'session.rewind': ({ sessionId, toMessage, what }) => open(sessionId).rewind(toMessage, what),
     'session.resend': ({ sessionId, toMessage, what, text, attachments }) => {

@@ -217,6 +217,9 @@ function checkStep(step: Step, where: string): void {
     case 'event':
       stepEvent(step, CHECK_FILL);
       return;
+    case 'background':
+      step.output.forEach((text) => makeEvent('tool_output_live', { callId: 'shell-1', text }));
+      return;
     case 'pause':
     case 'end':
       return;

@@ -1,5 +1,5 @@
 import type { Dialog, DialogAnswer, EndReason, EngineEvent } from '@tolvane/engine';
-import type { Step } from './script';
+import type { BackgroundStep, Step } from './script';
 import { makeEvent, sayEvents, stepDialog, stepEvent, toolActivity, fileChanged, keptOutput, type Fill } from './turn-events';
 
 /** What a turn's steps need of their session while they play. */
@@ -11,6 +11,8 @@ export interface PlayContext extends Fill {
   ask(dialog: Dialog): Promise<DialogAnswer | null>;
   /** Takes the id for a new tool call. */
   takeCallId(): string;
+  /** Starts a command in the background; the turn does not wait for it. */
+  background(step: BackgroundStep): void;
   /** A sub-agent started or ended, for the background tasks' listing. */
   subagent(callId: string, name: string, state: 'running' | 'done' | 'failed'): void;
   readonly stopped: boolean;
@@ -78,6 +80,9 @@ async function playStep(step: Step, ctx: PlayContext, parentCallId: string | und
       ctx.send(toolActivity({ ...call, failed }, callId, 'ended', Math.max(0, ctx.now() - began), parentCallId));
       return ended;
     }
+    case 'background':
+      ctx.background(step);
+      return null;
     case 'event':
       ctx.send(stepEvent(step, ctx));
       return null;
