@@ -1,5 +1,6 @@
 import {
-  parseLoggedEvent,
+  MessageDeliveredSchema,
+  PlainEventSchema,
   type AttachmentSummary,
   type Dialog,
   type DialogAnswer,
@@ -83,17 +84,47 @@ export class PlayedSession {
     private readonly deps: PlayedSessionDeps,
   ) {
     this.facts = new SessionFacts(deps.now);
-    for (const raw of stored.events) {
-      let event: EngineEvent;
-      try {
-        event = parseLoggedEvent(raw);
-      } catch {
-        continue;
+    for (const raw of stored.events) this.replay(raw);
+  }
+
+  /**
+   * Folds one stored event into what the session knows. Only the types that tell something are read
+   * (a long history of notices and tool calls costs little), and a message's hashes are not checked:
+   * the app checks every item it reads back, and these facts only list what the session holds.
+   */
+  private replay(raw: unknown): void {
+    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return;
+    const fields = raw as Record<string, unknown>;
+    const text = (key: string) => (typeof fields[key] === 'string' ? (fields[key] as string) : '');
+    switch (fields['type']) {
+      case 'activity':
+        this.calls = Math.max(this.calls, numbered(text('callId'), 'call-'));
+        return;
+      case 'dialog_opened':
+        this.dialogs = Math.max(this.dialogs, numbered(text('id'), 'dialog-'));
+        return;
+      case 'user_shell':
+        this.shells = Math.max(this.shells, numbered(text('callId'), 'shell-'));
+        return;
+      case 'message_delivered': {
+        const read = MessageDeliveredSchema.safeParse(raw);
+        if (read.success) this.observe(read.data);
+        return;
       }
-      this.observe(event);
-      if (event.type === 'activity' && event.callId !== undefined) this.calls = Math.max(this.calls, numbered(event.callId, 'call-'));
-      if (event.type === 'dialog_opened') this.dialogs = Math.max(this.dialogs, numbered(event.id, 'dialog-'));
-      if (event.type === 'user_shell') this.shells = Math.max(this.shells, numbered(event.callId, 'shell-'));
+      case 'user_message':
+      case 'file_changed':
+      case 'context_and_cost':
+      case 'subagent_started':
+      case 'subagent_ended':
+      case 'rewound':
+      case 'turn_ended':
+      case 'setting_changed': {
+        const read = PlainEventSchema.safeParse(raw);
+        if (read.success) this.observe(read.data);
+        return;
+      }
+      default:
+        return;
     }
   }
 
