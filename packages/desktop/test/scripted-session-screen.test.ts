@@ -1,19 +1,17 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useSha256Digest, type DialogAnswer, type EngineEvent } from '@tolvane/engine';
+import type { DialogAnswer, EngineEvent } from '@tolvane/engine';
 import { EventReducer, INITIAL_STATE, type ScreenState } from '@tolvane/screen-state';
-import { ScreenSettingsFile } from '../../scripted-engine/src/screen-settings';
-import { defaultScript } from '../../scripted-engine/src/script';
-import { ScriptedEngine } from '../../scripted-engine/src/scripted-engine';
-import { SessionStore } from '../../scripted-engine/src/session-store';
+import { ScreenSettingsFile, ScriptedEngine, SessionStore, defaultScript } from '@tolvane/scripted-engine';
+import { useNodeDigest } from './in-process-engine';
 
 // The built-in script's session folded into the screen state, as a session window folds it: the
 // references a script leaves out (a plan's message, a task list's message) must find their message.
 
-useSha256Digest({ of: (text) => createHash('sha256').update(text, 'utf8').digest('hex') });
+useNodeDigest();
 
 let folder = '';
 afterEach(() => {
