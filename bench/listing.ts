@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SessionStore } from '../packages/scripted-engine/src/session-store';
+import { SessionStore } from '@tolvane/scripted-engine';
 
 const SESSIONS = 400;
 const EVENTS = 300;
