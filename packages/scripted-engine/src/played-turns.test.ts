@@ -319,6 +319,29 @@ describe('install questions during a plugin command', () => {
     expect(JSON.stringify(await other.client.request('extensions.plugins.list', { projectRoot: '/elsewhere' }))).not.toContain('secret-value');
   });
 
+  it('switches, removes and refuses plugins by key and scope, and makes skills under a free, plain name', async () => {
+    const answers: EngineAnswers = { ...REFUSING, 'install.confirm': () => true, 'install.option': () => 'value' };
+    const engine = await engines.ready(engines.folder(), { env: { TOLVANE_SCRIPTED_SCRIPT: engines.script(PLUGINS) }, answers });
+    await engine.client.request('extensions.plugins.install', install);
+    const plugin = { projectRoot: '/work/shop', key: 'fmt@tools' };
+    expect(await engine.client.request('extensions.plugins.install', { ...install, operation: 'op-2' })).toEqual({ ok: false, message: 'fmt@tools is already installed for you.' });
+    expect(await engine.client.request('extensions.plugins.disable', { ...plugin, scope: 'user' })).toEqual({ ok: true, lines: ['Turned fmt@tools off.'] });
+    expect(await engine.client.request('extensions.plugins.list', { projectRoot: '/work/shop' })).toMatchObject([{ key: 'fmt@tools', enabled: false, scope: 'user' }]);
+    expect(await engine.client.request('extensions.plugins.enable', { ...plugin, scope: 'project' })).toEqual({ ok: false, message: 'fmt@tools is not installed for this project.' });
+    expect(await engine.client.request('extensions.plugins.uninstall', { ...plugin, scope: 'user', keepData: false })).toMatchObject({ ok: true });
+    expect(await engine.client.request('extensions.plugins.list', { projectRoot: '/work/shop' })).toEqual([]);
+
+    const skill = { name: 'review-code', description: 'When a change is done.', body: '# Review', scope: 'project' as const };
+    expect(await engine.client.request('extensions.skills.create', { projectRoot: '/work/shop', skill })).toMatchObject({ ok: true });
+    expect(await engine.client.request('extensions.skills.create', { projectRoot: '/work/shop', skill })).toEqual({ ok: false, message: 'A skill named review-code already exists.' });
+    expect(await engine.client.request('extensions.skills.create', { projectRoot: '/work/shop', skill: { ...skill, name: 'Review Code' } })).toMatchObject({ ok: false });
+    expect(await engine.client.request('settings.skills', { projectRoot: '/work/shop' })).toEqual({
+      trusted: true,
+      skills: [{ name: 'review-code', description: 'When a change is done.', level: 'project', plugin: null, file: '/work/shop/.claude/skills/review-code/SKILL.md' }],
+    });
+    expect(await engine.client.request('settings.skills', { projectRoot: null })).toEqual({ trusted: true, skills: [] });
+  });
+
   it('keeps MCP servers and marketplaces for the next listing, with names of headers but never their values', async () => {
     const engine = await engines.ready(engines.folder());
     const root = { projectRoot: '/work/shop' };
