@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { insertMention, mentionAt, splitRange } from './mentions';
+import { insertMention, mentionAt, splitRange, type Mention } from './mentions';
 
 describe('mentionAt', () => {
   const word = 'see @docs/notes.md now';
-  const inWord = [5, 8, 12, 18].map((cursor) => [word, cursor, { start: 4, end: 18, query: 'docs/notes.md' }] as const);
+  const inWord = [5, 8, 12, 18].map(
+    (cursor): [string, number, Mention | null] => [word, cursor, { start: 4, end: 18, query: 'docs/notes.md' }],
+  );
 
-  it.each([
+  it.each<[string, number, Mention | null]>([
     ['@', 1, { start: 0, end: 1, query: '' }],
     ['@src', 4, { start: 0, end: 4, query: 'src' }],
     ['look @', 6, { start: 5, end: 6, query: '' }],
