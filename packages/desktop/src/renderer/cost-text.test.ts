@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { costText } from './cost-text';
+import { markModifier } from './mark-modifier';
 
 describe('costText', () => {
   it.each([
@@ -31,5 +32,17 @@ describe('costText', () => {
     [0.012, false, '$0.012'],
   ])('%d as a lower bound (%s)', (usd, lowerBound, text) => {
     expect(costText(usd, lowerBound)).toBe(text);
+  });
+});
+
+describe('markModifier', () => {
+  it.each([
+    ['darwin', 'meta'],
+    ['linux', 'ctrl'],
+    ['win32', 'ctrl'],
+    ['', 'ctrl'],
+    ['Darwin', 'ctrl'],
+  ])('%s holds %s', (system, modifier) => {
+    expect(markModifier(system)).toBe(modifier);
   });
 });

@@ -1,6 +1,6 @@
 import { For, onCleanup, onMount } from 'solid-js';
 import type { JSX } from 'solid-js';
-import { markModifier } from '../../input-model/mark-modifier';
+import { markModifier } from '../../mark-modifier';
 import { shortcuts } from '../../shortcuts/shortcuts';
 
 export interface ShortcutsPanelProps {

@@ -1,17 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { markModifier, markOfKey, type KeyPress, type MarkModifier } from './mark-modifier';
-
-describe('markModifier', () => {
-  it.each([
-    ['darwin', 'meta'],
-    ['linux', 'ctrl'],
-    ['win32', 'ctrl'],
-    ['', 'ctrl'],
-    ['Darwin', 'ctrl'],
-  ])('%s holds %s', (system, modifier) => {
-    expect(markModifier(system)).toBe(modifier);
-  });
-});
+import type { MarkModifier } from '../mark-modifier';
+import { markOfKey, type KeyPress } from './mark-keys';
 
 const press = (key: string, held: string): KeyPress => ({
   key,

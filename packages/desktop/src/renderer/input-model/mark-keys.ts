@@ -1,7 +1,5 @@
 import type { MarkKind } from '@tolvane/screen-state';
-
-/** The key that the markdown keys of the message box are held with. */
-export type MarkModifier = 'meta' | 'ctrl';
+import type { MarkModifier } from '../mark-modifier';
 
 /** The markdown keys, by the key pressed with the modifier. */
 export const MARK_KEYS: Readonly<Record<string, MarkKind>> = Object.freeze({
@@ -18,11 +16,6 @@ export interface KeyPress {
   readonly ctrlKey: boolean;
   readonly altKey: boolean;
   readonly shiftKey: boolean;
-}
-
-/** The Command key on macOS ("darwin", the host's platform name), Control elsewhere. */
-export function markModifier(system: string): MarkModifier {
-  return system === 'darwin' ? 'meta' : 'ctrl';
 }
 
 /** The mark a key press asks for, or null when the press is no mark key. */
