@@ -2,7 +2,8 @@
 // services record of the page's own. Until the session view shows the message box, this is how the
 // footer is seen in a real browser. What a pick sends is kept in the body's `data-sent`.
 import '../../app/renderer/src/fonts.css';
-import '../../app/renderer/src/style.css';
+import '../../app/renderer/src/tokens.css';
+import '../../app/renderer/src/base.css';
 import '../../app/renderer/src/choice-list.css';
 import '../../app/renderer/src/input-box.css';
 import './sample.css';
