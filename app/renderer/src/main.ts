@@ -14,6 +14,8 @@ import './settings.css';
 import './slot-placeholder.css';
 import './markdown.css';
 import './diff-rows.css';
+import './choice-list.css';
+import './input-box.css';
 import { enterPage } from '@tolvane/desktop/renderer';
 
 enterPage();
