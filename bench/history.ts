@@ -6,14 +6,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { hashTexts, INTERFACE_VERSION, messageHash, useSha256Digest } from '@tolvane/engine';
-import type { EngineAnswers } from '@tolvane/engine';
 import { EventReducer, ScreenStore, TerminalController } from '@tolvane/screen-state';
 import { buildScriptedEngine } from '../packages/scripted-engine/build.mjs';
 import { ChildEngineStarter } from '../packages/desktop/src/main/engine-starter';
 import { WindowBridge } from '../packages/desktop/src/main/window-bridge';
 import type { SlotBridge } from '../packages/desktop/src/renderer/shell-client/shell-client';
 import { RemoteEngine } from '../packages/desktop/src/renderer/remote-engine/remote-engine';
-import { WindowClient } from '../packages/desktop/src/renderer/window-link/window-client';
+import { REFUSING_ANSWERS, WindowClient } from '../packages/desktop/src/renderer/window-link/window-client';
 
 const SIZES = [5000, 20000] as const;
 const ROUNDS = 5;
@@ -61,12 +60,6 @@ function storedSession(folder: string, projectDir: string, size: number): string
   return id;
 }
 
-const REFUSING: EngineAnswers = {
-  'dialog.open': () => ({ kind: 'no', note: '' }),
-  'install.confirm': () => false,
-  'install.option': () => null,
-};
-
 /** Milliseconds from the start request to the replayed store, and the items it then holds. */
 async function resume(executable: string, sessions: string, projectDir: string, id: string): Promise<{ ms: number; items: number }> {
   const log = (line: string) => {
@@ -94,7 +87,7 @@ async function resume(executable: string, sessions: string, projectDir: string, 
     onMessage: (listener) => listeners.push(listener),
   };
   await host.initialize('0.1.0', projectDir, id);
-  const client = new WindowClient(bridge, REFUSING, log);
+  const client = new WindowClient(bridge, REFUSING_ANSWERS, log);
   const engine = await RemoteEngine.connect(client, log);
   const store = new ScreenStore(new EventReducer());
   const controller = new TerminalController(engine, store, () => {}, log);

@@ -3,7 +3,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { useSha256Digest } from '@tolvane/engine';
-import type { EngineAnswers } from '@tolvane/engine';
 import { RpcPeer } from '@tolvane/stdio';
 import { linePair } from '../../stdio/src/testing/line-pair';
 import { ScreenSettingsFile } from '../../scripted-engine/src/screen-settings';
@@ -12,7 +11,7 @@ import { ScriptedEngine } from '../../scripted-engine/src/scripted-engine';
 import { SessionStore, type StoredSession } from '../../scripted-engine/src/session-store';
 import { WindowBridge } from '../src/main/window-bridge';
 import type { SlotBridge } from '../src/renderer/shell-client/shell-client';
-import { WindowClient } from '../src/renderer/window-link/window-client';
+import { REFUSING_ANSWERS, WindowClient } from '../src/renderer/window-link/window-client';
 
 // One slot end to end in this process: the host's real window bridge, the scripted engine behind it
 // over an in-memory line pair, and the window's client over a slot bridge that copies every message
@@ -34,12 +33,6 @@ export interface SlotRig {
   exit(code: number | null): void;
   dispose(): void;
 }
-
-const REFUSING: EngineAnswers = {
-  'dialog.open': () => ({ kind: 'no', note: '' }),
-  'install.confirm': () => false,
-  'install.option': () => null,
-};
 
 let digestSet = false;
 
@@ -93,7 +86,7 @@ export async function slotRig(options: { script?: Partial<Script> } = {}): Promi
     onMessage: (listener) => listeners.push(listener),
   };
   await host.initialize('1.0.0', projectDir, null);
-  const client = new WindowClient(bridge, REFUSING, (line) => windowLogs.push(line));
+  const client = new WindowClient(bridge, REFUSING_ANSWERS, (line) => windowLogs.push(line));
   return {
     client,
     bridge,

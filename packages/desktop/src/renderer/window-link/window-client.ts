@@ -12,6 +12,7 @@ import type {
 import { MainMessageSchema, WindowMessageSchema } from '../../slot-messages';
 import type { MainMessage, WindowMessage } from '../../slot-messages';
 import type { SlotBridge } from '../shell-client/shell-client';
+import { addListener } from '../listener-list';
 import { failureText, type WindowLog } from '../window-log';
 import { eventShape } from './event-shape';
 import { EngineEndedError, InvalidResultError, RefusedRequestError, RequestFailedError } from './request-errors';
@@ -43,13 +44,12 @@ const REFUSALS: { readonly [M in EngineMethod]: EngineAnswer<M> } = Object.freez
   'install.option': null,
 });
 
-function adds<T>(list: T[], item: T): () => void {
-  if (!list.includes(item)) list.push(item);
-  return () => {
-    const at = list.indexOf(item);
-    if (at >= 0) list.splice(at, 1);
-  };
-}
+/** Refuses every engine request: no to each dialog, false to each confirmation, no option value. */
+export const REFUSING_ANSWERS: EngineAnswers = Object.freeze({
+  'dialog.open': () => REFUSALS['dialog.open'],
+  'install.confirm': () => REFUSALS['install.confirm'],
+  'install.option': () => REFUSALS['install.option'],
+});
 
 /** The window's end of one slot: numbered, checked engine requests, events, engine requests and the engine's end. */
 export class WindowClient {
@@ -103,11 +103,11 @@ export class WindowClient {
   }
 
   onEvent(listener: SlotEventListener): () => void {
-    return adds(this.eventListeners, listener);
+    return addListener(this.eventListeners, listener);
   }
 
   onEngineLost(listener: EngineLostListener): () => void {
-    return adds(this.lostListeners, listener);
+    return addListener(this.lostListeners, listener);
   }
 
   private receive(raw: unknown): void {
