@@ -448,6 +448,32 @@ describe('TerminalController routing of typed lines', () => {
       expect(controller.userShellId).toBe('shell-2');
     });
 
+    it.each<[string, (r: Awaited<ReturnType<typeof opened>>) => Promise<void>]>([
+      ['"/new"', async ({ controller, session }) => {
+        void controller.submit('/new');
+        session.pending('slash').resolve({ kind: 'new' });
+      }],
+      ['a fork', async ({ controller, session }) => {
+        void controller.submit('/fork');
+        session.pending('slash').resolve({ kind: 'forked', id: 's2' });
+      }],
+      ['an opened session', async ({ controller }) => {
+        void controller.openSession('s2');
+      }],
+    ])('shows nothing of a late failure of the old session\'s command after %s', async (_case, leave) => {
+      const r = await opened();
+      void r.controller.submit('!sleep 9');
+      await leave(r);
+      await flush();
+      r.engine.latest.answer.resolve({ ok: true, session: new FakeSession() });
+      await flush();
+      void r.controller.submit('!ls');
+      r.session.pending('shell').reject(new Error('The session is closed.'));
+      await flush();
+      expect(r.notices()).toEqual([]);
+      expect(r.controller.userShellWaiting).toBe(true);
+    });
+
     it.each([
       ['is refused', (s: FakeSession) => s.pending('shell').reject(new Error('The command is empty.')), ['error: The command is empty.']],
       ['does not run', (s: FakeSession) => s.pending('shell').resolve({ ran: false, reason: 'Not now.' }), []],
