@@ -51,6 +51,11 @@ export const REFUSING_ANSWERS: EngineAnswers = Object.freeze({
   'install.option': () => REFUSALS['install.option'],
 });
 
+// The host answers no request outside its table, so one would wait for ever.
+function sendable(method: string, params: unknown): boolean {
+  return isAppRequestMethod(method) && method !== 'initialize' && verdict<unknown>(APP_TABLE[method].params, params).success;
+}
+
 /** The window's end of one slot: numbered, checked engine requests, events, engine requests and the engine's end. */
 export class WindowClient {
   private counter = 0;
@@ -73,10 +78,7 @@ export class WindowClient {
 
   /** The request is on the bridge before this returns; the result is the schema's reading of it. */
   request<M extends ClientMethod>(method: M, params: AppRequestParams<M>): Promise<AppRequestResult<M>> {
-    // The host answers no request outside its table, so one would wait for ever.
-    if (!isAppRequestMethod(method) || (method as string) === 'initialize' || !verdict<unknown>(APP_TABLE[method].params, params).success) {
-      return Promise.reject(new RefusedRequestError(method));
-    }
+    if (!sendable(method, params)) return Promise.reject(new RefusedRequestError(method));
     const seq = this.counter++;
     const result = new Promise<AppRequestResult<M>>((resolve, reject) => {
       this.pending.set(seq, { method, resolve: resolve as (value: unknown) => void, reject });
@@ -88,7 +90,7 @@ export class WindowClient {
   /** Sends a message for the host to act on, as it stands; one the host would refuse is not sent. */
   sendApp(message: ActionMessage): void {
     if (!verdict(WindowMessageSchema, message).success) {
-      this.log(`not sent: a message of kind ${String((message as { kind?: unknown }).kind)} that does not fit its schema`);
+      this.log(`not sent: a message of kind ${String(message.kind)} that does not fit its schema`);
       return;
     }
     this.bridge.send(message);
