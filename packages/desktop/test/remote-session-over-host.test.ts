@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { engineEvents, hashTexts, INTERFACE_VERSION, messageHash } from '@tolvane/engine';
 import type { EngineEvent, StoredEvent } from '@tolvane/engine';
-import { EventReducer, ScreenStore, StartupDialogs } from '@tolvane/screen-state';
+import { EventReducer, ScreenStore, StartupDialogs, TerminalController } from '@tolvane/screen-state';
 import { RemoteEngine } from '../src/renderer/remote-engine/remote-engine';
 import type { RemoteSession } from '../src/renderer/remote-engine/remote-session';
 import { EngineEndedError, RequestFailedError } from '../src/renderer/window-link/request-errors';
@@ -164,5 +164,28 @@ describe('a live session through the host', () => {
     r.exit(3);
     await expect(pending).rejects.toBeInstanceOf(EngineEndedError);
     expect(codes).toEqual([3]);
+  });
+});
+
+describe('the session controller on the remote engine', () => {
+  it('replays a resumed session into the store, then follows a played turn', async () => {
+    rig = await slotRig();
+    const stored = rig.storeSession([
+      engineEvents.userMessage({ text: 'Earlier question', pictures: [] }),
+      delivered('An earlier answer.'),
+      engineEvents.turnEnded('done'),
+    ]);
+    const engine = await RemoteEngine.connect(rig.client, (line) => rig?.windowLogs.push(line));
+    const store = new ScreenStore(new EventReducer());
+    const controller = new TerminalController(engine, store, () => {});
+    await expect(
+      controller.open({ projectDir: rig.projectDir, addedFolders: [], mode: 'ask', resume: { kind: 'id', id: stored.id } }),
+    ).resolves.toEqual({ ok: true });
+    expect(store.state.items.map((item) => item.kind)).toEqual(['user', 'message', 'turn_ended']);
+    await controller.submit('Run the tests');
+    await vi.waitFor(() => expect(store.state.items.filter((item) => item.kind === 'turn_ended')).toHaveLength(2));
+    expect(store.state.items.map((item) => item.kind)).toEqual(['user', 'message', 'turn_ended', 'user', 'tool', 'message', 'turn_ended']);
+    expect(store.state.running).toBe(false);
+    expect(rig.windowLogs).toEqual([]);
   });
 });
