@@ -3,6 +3,7 @@ import './fonts.css';
 import './style.css';
 import './shell.css';
 import './session.css';
+import './markdown.css';
 import './diff-rows.css';
 import { enterPage } from '@tolvane/desktop/renderer';
 

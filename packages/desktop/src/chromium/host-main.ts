@@ -1,9 +1,9 @@
 // The host process's entry: the start-up on the Chromium runtime.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ChromiumPlatform } from '../chromium';
+import { ChromiumPlatform } from './chromium-platform';
 import desktopPackage from '../../package.json';
-import { StartUp } from './start-up';
+import { StartUp } from '../main/start-up';
 
 /** Quitting ends the process with the exit code set before, so a start that failed ends non-zero. */
 class HostPlatform extends ChromiumPlatform {
