@@ -7,12 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { hashTexts, INTERFACE_VERSION, messageHash, useSha256Digest } from '@tolvane/engine';
 import { EventReducer, ScreenStore, TerminalController } from '@tolvane/screen-state';
-import { buildScriptedEngine } from '../packages/scripted-engine/build.mjs';
-import { ChildEngineStarter } from '../packages/desktop/src/main/engine-starter';
-import { WindowBridge } from '../packages/desktop/src/main/window-bridge';
-import type { SlotBridge } from '../packages/desktop/src/renderer/shell-client/shell-client';
-import { RemoteEngine } from '../packages/desktop/src/renderer/remote-engine/remote-engine';
-import { REFUSING_ANSWERS, WindowClient } from '../packages/desktop/src/renderer/window-link/window-client';
+import { ChildEngineStarter, WindowBridge } from '@tolvane/desktop/main';
+import { RemoteEngine } from '@tolvane/desktop/remote-engine';
+import { REFUSING_ANSWERS, WindowClient, type SlotBridge } from '@tolvane/desktop/window-link';
+import { buildScriptedEngine } from '@tolvane/scripted-engine/build';
 
 const SIZES = [5000, 20000] as const;
 const ROUNDS = 5;
