@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import { hashTexts, INTERFACE_VERSION, messageHash, useSha256Digest } from '@tolvane/engine';
 import { EventReducer, ScreenStore, TerminalController } from '@tolvane/screen-state';
 import { ChildEngineStarter, WindowBridge } from '@tolvane/desktop/main';
-import { RemoteEngine } from '@tolvane/desktop/remote-engine';
-import { REFUSING_ANSWERS, WindowClient, type SlotBridge } from '@tolvane/desktop/window-link';
+import { RemoteEngine } from '@tolvane/desktop/renderer/remote-engine';
+import { REFUSING_ANSWERS, WindowClient, type SlotBridge } from '@tolvane/desktop/renderer/window-link';
 import { buildScriptedEngine } from '@tolvane/scripted-engine/build';
 
 const SIZES = [5000, 20000] as const;

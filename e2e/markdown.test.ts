@@ -5,8 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fromStandIn, isStandIn } from '../packages/desktop/src/chromium/stand-in-origin';
-import { serveAppFile } from '../packages/desktop/src/main/app-file-server';
+import { fromStandIn, isStandIn, serveAppFile } from '@tolvane/desktop/testing';
 import { RESULTS, realChromium } from './app-host';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));

@@ -8,6 +8,7 @@ import { FakeHostOs } from '../../test/fake-host-os';
 import { FakeContents, FakePlatform, type FakeWindow } from '../../test/fake-platform';
 import { ATTACH_CHANNEL, BRIDGE_CHANNEL } from '../channels';
 import { systemPickers } from './pickers';
+import { AlreadyRunningError } from './platform';
 import { aboutText, StartUp } from './start-up';
 
 // A login shell that counts its runs in the home folder and takes its time, so the page's first
@@ -316,17 +317,41 @@ describe('StartUp', () => {
     expect(platform.externals[0]).toMatch(/^https:\/\//);
   });
 
-  it('reports a failed start in an error box, sets a failing exit code and quits without a window', async () => {
-    // A theme file that exists but cannot be read.
-    mkdirSync(join(userData, 'theme.json'), { recursive: true });
-    const { platform, done } = startApp();
+  it.each([
+    ['a failed start', new Error('Chromium was not found.'), 'Tolvane did not start: Chromium was not found.'],
+    ['a browser already running on the same user data', new AlreadyRunningError(), 'Tolvane is already running.'],
+  ])('reports %s in an error box, sets a failing exit code and quits without a window', async (_, failure, text) => {
+    const { platform, done } = startApp({
+      setUp: (p) => {
+        p.whenReady = () => Promise.reject(failure);
+      },
+    });
     await done;
-    expect(platform.errorBoxes).toHaveLength(1);
-    expect(platform.errorBoxes[0]?.title).toBe('Tolvane');
-    expect(platform.errorBoxes[0]?.text).toMatch(/^Tolvane did not start: /);
+    expect(platform.errorBoxes).toEqual([{ title: 'Tolvane', text }]);
     expect(exitCodes).toEqual([1]);
     expect(platform.quits).toBe(1);
     expect(platform.windows).toEqual([]);
+  });
+
+  it('hands a start over to the app that runs on the same user data, and quits quietly', async () => {
+    const { platform, done } = startApp({ setUp: (p) => (p.otherInstance = true) });
+    await done;
+    expect(platform.quits).toBe(1);
+    expect(platform.windows).toEqual([]);
+    expect(platform.errorBoxes).toEqual([]);
+    expect(exitCodes).toEqual([]);
+  });
+
+  it('opens a window for each later start, also for one that came before the app was ready', async () => {
+    const { platform, done } = startApp({ ready: false });
+    await until('the claim', () => platform.secondStart !== null);
+    platform.secondStart?.();
+    expect(platform.windows).toEqual([]);
+    platform.becomeReady();
+    await done;
+    await until('two windows', () => platform.windows.length === 2);
+    platform.secondStart?.();
+    await until('three windows', () => platform.windows.length === 3);
   });
 
   it('gives macOS the inset look and no window icon', async () => {
