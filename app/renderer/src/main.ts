@@ -12,6 +12,7 @@ import './sidebar.css';
 import './shell-dialogs.css';
 import './settings.css';
 import './slot-placeholder.css';
+import './window-services.css';
 import './markdown.css';
 import './diff-rows.css';
 import './choice-list.css';
