@@ -20,6 +20,7 @@ function hooks(): SessionHooks & { lines: string[] } {
     facts: vi.fn(),
     notify: () => true,
     where: () => ({ project: 'Alpha', folder: 'alpha', session: 'New session', branch: null, projectItems: [], sessionItems: [] }),
+    openElsewhere: () => false,
     keySettings: vi.fn(),
     pickAttachments: vi.fn(),
     attachDropped: vi.fn(),
