@@ -1,7 +1,7 @@
 import type { SpecListing } from '@tolvane/engine';
 import { describe, expect, it } from 'vitest';
 import { specListing as spec } from '../testing/spec-listing';
-import { CHOOSE_HEAD, implementCommand, row, specPanel } from './spec-panel-model';
+import { CHOOSE_HEAD, implementCommand, row, specPanel, type SpecPanelView, type SpecResult } from './spec-panel-model';
 
 describe('row', () => {
   it('gives a spec’s facts in words, its problems through visibleText', () => {
@@ -49,7 +49,7 @@ describe('implementCommand', () => {
 });
 
 describe('specPanel', () => {
-  it.each([
+  it.each<[string, SpecResult, SpecPanelView]>([
     [
       'an untrusted project',
       { kind: 'specs', listing: { trusted: false } },
@@ -70,7 +70,7 @@ describe('specPanel', () => {
       { kind: 'implement', outcome: { kind: 'refused', reason: 'complete' } },
       { kind: 'line', text: 'Implement mode refused: every task of the spec is complete.', warn: true },
     ],
-  ] as const)('%s gives one line', (_, result, view) => {
+  ])('%s gives one line', (_, result, view) => {
     expect(specPanel(result)).toEqual(view);
   });
 

@@ -1,0 +1,3 @@
+export * from './message';
+export * from './result-label';
+export * from './attachment-cards';
