@@ -1,70 +1,25 @@
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
-import { build } from 'vite';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fromStandIn, isStandIn } from '../packages/desktop/src/chromium/stand-in-origin';
-import { serveAppFile } from '../packages/desktop/src/main/app-file-server';
-import { RESULTS, realChromium } from './app-host';
+import { RESULTS } from './app-host';
+import { SAMPLE_PAGE as PAGE, openSamplePage, troubleLines, type SamplePage } from './sample-page';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const PAGE = 'https://bundle.invalid/index.html';
-
-interface Served {
-  readonly url: string;
-  readonly status: number;
-  readonly type: string;
-}
-
-/**
- * The sample page built with the app's own page configuration and served as the app's runtime serves
- * its origin: every request of the stand-in origin through the host's file server, with its headers
- * and content security policy, and every other request refused and kept.
- */
+/** The sample page of rendered Markdown, served as the app's runtime serves its origin. */
 describe('rendered Markdown in the browser', () => {
-  let folder = '';
-  let browser: Browser;
+  let sample: SamplePage;
   let context: BrowserContext;
   let page: Page;
-  const served: Served[] = [];
-  const outside: string[] = [];
-  const console: string[] = [];
+  let served: SamplePage['served'];
+  let outside: SamplePage['outside'];
+  let console: SamplePage['console'];
 
   beforeAll(async () => {
-    folder = mkdtempSync(join(tmpdir(), 'tolvane-markdown-'));
-    await build({
-      configFile: join(ROOT, 'app/renderer/vite.config.ts'),
-      root: join(ROOT, 'e2e/markdown-page'),
-      publicDir: false,
-      logLevel: 'warn',
-      build: { outDir: folder, emptyOutDir: true },
-    });
-    // The grammars folder as the app's build made it.
-    cpSync(join(ROOT, 'app/renderer/dist/grammars'), join(folder, 'grammars'), { recursive: true });
-    const executablePath = realChromium();
-    if (executablePath === null) throw new Error('No Chromium was found on the PATH.');
-    browser = await chromium.launch({ executablePath, headless: true });
-    context = await browser.newContext({ viewport: { width: 900, height: 2400 }, serviceWorkers: 'block' });
-    await context.route('**/*', async (route) => {
-      const url = route.request().url();
-      if (!isStandIn(url)) {
-        outside.push(url);
-        return route.abort('blockedbyclient');
-      }
-      const answer = await serveAppFile(folder, fromStandIn(url));
-      served.push({ url, status: answer.status, type: answer.headers['content-type'] ?? '' });
-      return route.fulfill({ status: answer.status, headers: { ...answer.headers }, body: Buffer.from(answer.body) });
-    });
-    page = await context.newPage();
-    page.on('console', (message) => console.push(`${message.type()}: ${message.text()}`));
-    await page.goto(PAGE);
+    sample = await openSamplePage('markdown-page', { width: 900, height: 2400 });
+    ({ context, page, served, outside, console } = sample);
   });
 
   afterAll(async () => {
-    await browser?.close();
-    if (folder !== '') rmSync(folder, { recursive: true, force: true });
+    await sample?.close();
   });
 
   const codeBlocks = () => page.locator('pre.code-block:not(.md-raw) code');
@@ -109,7 +64,7 @@ describe('rendered Markdown in the browser', () => {
     }
     expect(served.filter((s) => s.status !== 200)).toEqual([]);
     expect(outside).toEqual([]);
-    expect(console.filter((line) => /Refused|Content Security Policy|tolvane window/.test(line))).toEqual([]);
+    expect(troubleLines(console)).toEqual([]);
   });
 
   it('shows raw markup and images as text, and a link asks without navigating', async () => {
@@ -132,7 +87,6 @@ describe('rendered Markdown in the browser', () => {
 
   it('colours a block in each of the fifteen languages, in both looks', async () => {
     const every = await context.newPage();
-    every.on('console', (message) => console.push(`${message.type()}: ${message.text()}`));
     await every.goto(`${PAGE}?every-language`);
     const blocks = every.locator('pre.code-block code');
     await expect.poll(async () => {
@@ -146,7 +100,7 @@ describe('rendered Markdown in the browser', () => {
       await every.locator('main.sample').screenshot({ path: join(RESULTS, `markdown-every-language-${look}.png`) });
     }
     expect(outside).toEqual([]);
-    expect(console.filter((line) => /Refused|Content Security Policy|tolvane window/.test(line))).toEqual([]);
+    expect(troubleLines(console)).toEqual([]);
     await every.close();
   });
 });

@@ -4,6 +4,8 @@ import './style.css';
 import './shell.css';
 import './markdown.css';
 import './diff-rows.css';
+import './messages.css';
+import './slash-panel.css';
 import { enterPage } from '@tolvane/desktop/renderer';
 
 enterPage();
