@@ -4,9 +4,9 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { assetName, grammarAssets, grammarRow } from '../packages/desktop/src/renderer/highlight/grammars';
-import { Highlighter } from '../packages/desktop/src/renderer/highlight/highlighter';
-import { parseMarkdown } from '../packages/desktop/src/renderer/markdown/markdown';
+import { assetName, grammarAssets, grammarRow } from '@tolvane/desktop/renderer/highlight';
+import { Highlighter } from '@tolvane/desktop/renderer/highlight';
+import { parseMarkdown } from '@tolvane/desktop/renderer/markdown';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const ROUNDS = 7;

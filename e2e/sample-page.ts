@@ -4,8 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 import { build } from 'vite';
-import { fromStandIn, isStandIn } from '../packages/desktop/src/chromium/stand-in-origin';
-import { serveAppFile } from '../packages/desktop/src/main/app-file-server';
+import { fromStandIn, isStandIn, serveAppFile } from '@tolvane/desktop/testing';
 import { realChromium } from './app-host';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));

@@ -2,15 +2,16 @@
 // served from the app's file server with the grammars folder beside it. Until the session view
 // shows messages, this is how highlighted code is seen in a real browser.
 import '../../app/renderer/src/fonts.css';
-import '../../app/renderer/src/style.css';
+import '../../app/renderer/src/tokens.css';
+import '../../app/renderer/src/base.css';
 import '../../app/renderer/src/markdown.css';
 import './sample.css';
 import { render } from 'solid-js/web';
-import { Highlighter } from '../../packages/desktop/src/renderer/highlight/highlighter';
-import { parseMarkdown } from '../../packages/desktop/src/renderer/markdown/markdown';
-import { Blocks } from '../../packages/desktop/src/renderer/views/markdown/blocks';
-import { ServicesContext } from '../../packages/desktop/src/renderer/views/window-services/services-context';
-import type { WindowServices } from '../../packages/desktop/src/renderer/window-services/window-services';
+import { Highlighter } from '@tolvane/desktop/renderer/testing';
+import { parseMarkdown } from '@tolvane/desktop/renderer/testing';
+import { Blocks } from '@tolvane/desktop/renderer/testing';
+import { ServicesContext } from '@tolvane/desktop/renderer/testing';
+import type { WindowServices } from '@tolvane/desktop/renderer/testing';
 import { EVERY_LANGUAGE, SAMPLE } from './sample';
 
 const highlighter = new Highlighter(new URL('grammars/', location.href).href, (line) => console.warn(`tolvane window: ${line}`));

@@ -2,7 +2,9 @@
 // app's file server. Until the session view shows a conversation, this is how they are seen in a
 // real browser. The services are stand-ins that answer as a session would and note what was asked.
 import '../../app/renderer/src/fonts.css';
-import '../../app/renderer/src/style.css';
+import '../../app/renderer/src/tokens.css';
+import '../../app/renderer/src/base.css';
+import '../../app/renderer/src/menu.css';
 import '../../app/renderer/src/markdown.css';
 import '../../app/renderer/src/messages.css';
 import '../../app/renderer/src/slash-panel.css';
@@ -10,13 +12,15 @@ import '../markdown-page/sample.css';
 import { For, createSignal } from 'solid-js';
 import { render } from 'solid-js/web';
 import { EventReducer, ScreenStore, type NoticeItem } from '@tolvane/screen-state';
-import { Highlighter } from '../../packages/desktop/src/renderer/highlight/highlighter';
-import type { CheckRow } from '../../packages/desktop/src/renderer/messages/check-rows';
-import { AttachmentCards } from '../../packages/desktop/src/renderer/views/messages/attachment-cards';
-import { Message } from '../../packages/desktop/src/renderer/views/messages/message';
-import { SlashPanel } from '../../packages/desktop/src/renderer/views/slash-panel/slash-panel';
-import { ServicesContext } from '../../packages/desktop/src/renderer/views/window-services/services-context';
-import type { WindowServices } from '../../packages/desktop/src/renderer/window-services/window-services';
+import {
+  AttachmentCards,
+  Highlighter,
+  Message,
+  ServicesContext,
+  SlashPanel,
+  type CheckRow,
+  type WindowServices,
+} from '@tolvane/desktop/renderer/testing';
 import { ATTACHMENTS, BLOCKS, REPORT, RESUME, ROWS, SPECS } from './sample';
 
 const log = (line: string) => console.warn(`tolvane window: ${line}`);

@@ -1,5 +1,5 @@
 import type { AttachmentSummary, MessageBlock, SlashResult } from '@tolvane/engine';
-import type { CheckRow } from '../../packages/desktop/src/renderer/messages/check-rows';
+import type { CheckRow } from '@tolvane/desktop/renderer/testing';
 
 /** A delivered message with mixed verdicts: prose, a list and code. */
 export const BLOCKS: MessageBlock[] = [
