@@ -2,20 +2,23 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RESULTS } from './app-host';
-import { SAMPLE_PAGE as PAGE, openSamplePage, troubleLines, type SamplePage } from './sample-page';
+import { SAMPLE_PAGE as PAGE, samplePage, type SamplePage, type Served } from './sample-page';
 
-/** The sample page of rendered Markdown, served as the app's runtime serves its origin. */
+/** The sample page of rendered Markdown, with the grammars folder beside it. */
 describe('rendered Markdown in the browser', () => {
   let sample: SamplePage;
   let context: BrowserContext;
   let page: Page;
-  let served: SamplePage['served'];
-  let outside: SamplePage['outside'];
-  let console: SamplePage['console'];
+  let served: Served[] = [];
+  let outside: string[] = [];
+  const console: string[] = [];
 
   beforeAll(async () => {
-    sample = await openSamplePage('markdown-page', { width: 900, height: 2400 });
-    ({ context, page, served, outside, console } = sample);
+    sample = await samplePage('markdown-page', { grammars: true, viewport: { width: 900, height: 2400 } });
+    ({ context, served, outside } = sample);
+    page = await context.newPage();
+    page.on('console', (message) => console.push(`${message.type()}: ${message.text()}`));
+    await page.goto(PAGE);
   });
 
   afterAll(async () => {
@@ -64,7 +67,7 @@ describe('rendered Markdown in the browser', () => {
     }
     expect(served.filter((s) => s.status !== 200)).toEqual([]);
     expect(outside).toEqual([]);
-    expect(troubleLines(console)).toEqual([]);
+    expect(console.filter((line) => /Refused|Content Security Policy|tolvane window/.test(line))).toEqual([]);
   });
 
   it('shows raw markup and images as text, and a link asks without navigating', async () => {
@@ -87,6 +90,7 @@ describe('rendered Markdown in the browser', () => {
 
   it('colours a block in each of the fifteen languages, in both looks', async () => {
     const every = await context.newPage();
+    every.on('console', (message) => console.push(`${message.type()}: ${message.text()}`));
     await every.goto(`${PAGE}?every-language`);
     const blocks = every.locator('pre.code-block code');
     await expect.poll(async () => {
@@ -100,7 +104,7 @@ describe('rendered Markdown in the browser', () => {
       await every.locator('main.sample').screenshot({ path: join(RESULTS, `markdown-every-language-${look}.png`) });
     }
     expect(outside).toEqual([]);
-    expect(troubleLines(console)).toEqual([]);
+    expect(console.filter((line) => /Refused|Content Security Policy|tolvane window/.test(line))).toEqual([]);
     await every.close();
   });
 });

@@ -2,16 +2,19 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RESULTS } from './app-host';
-import { openSamplePage, troubleLines, type SamplePage } from './sample-page';
+import { SAMPLE_PAGE, samplePage, type SamplePage } from './sample-page';
 
 /** Messages, attachment cards and slash results drawn by the real views in Chromium, served as the app serves its page. */
 describe('messages and slash results in the browser', () => {
   let sample: SamplePage;
   let page: Page;
+  const console: string[] = [];
 
   beforeAll(async () => {
-    sample = await openSamplePage('messages-page', { width: 860, height: 1700 });
-    page = sample.page;
+    sample = await samplePage('messages-page', { grammars: true, viewport: { width: 860, height: 1700 } });
+    page = await sample.context.newPage();
+    page.on('console', (message) => console.push(`${message.type()}: ${message.text()}`));
+    await page.goto(SAMPLE_PAGE);
     await page.locator('article.message').first().waitFor();
   });
 
@@ -89,6 +92,6 @@ describe('messages and slash results in the browser', () => {
     expect(await menu.count()).toBe(0);
     expect(await body('submitted')).toBe('/mode implement loader-cache acceptEdits');
     expect(sample.outside).toEqual([]);
-    expect(troubleLines(sample.console)).toEqual([]);
+    expect(console.filter((line) => /Refused|Content Security Policy|tolvane window/.test(line))).toEqual([]);
   });
 });

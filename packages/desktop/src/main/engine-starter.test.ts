@@ -52,7 +52,8 @@ describe('ChildEngineStarter', () => {
   it('speaks lines both ways in order, logs the error output per chunk and ends when its input ends', async () => {
     const w = run('echo');
     await Promise.all(['a', 'b', 'ü€'].map((line) => w.started.channel.send(line)));
-    await new Promise((r) => setTimeout(r, 100));
+    // Close only once the echoes are back: a loaded machine can start the child later than any fixed pause.
+    while (w.events.length < 3) await new Promise((r) => setTimeout(r, 10));
     w.started.channel.close();
     expect(await ended(w)).toBe(0);
     expect(w.events).toEqual(['echo:a', 'echo:b', 'echo:ü€', 'closed', 'exited 0']);

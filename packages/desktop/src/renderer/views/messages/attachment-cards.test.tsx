@@ -1,7 +1,9 @@
 import type { AttachmentSummary, PictureCopy } from '@tolvane/engine';
 import { createSignal } from 'solid-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, renderWith } from '../../testing/fake-services';
+import { fakeServices } from '../../testing/fake-services';
+import { renderWith } from '../../testing/render-with';
+import type { WindowServices } from '../../window-services/window-services';
 import { AttachmentCards, type AttachmentCardsProps } from './attachment-cards';
 
 let dispose: (() => void) | undefined;
@@ -31,15 +33,15 @@ const tiny: AttachmentSummary = { id: 'a3', chip: '[x]', kind: 'other', name: 'x
 const COPY: PictureCopy = { base64: 'iVBORw0KGgo=', mimeType: 'image/png' };
 
 function show(props: Partial<AttachmentCardsProps>, picture: (id: string) => Promise<PictureCopy | null> = async () => null) {
-  const services = fakeServices();
-  const given = { ...services, attachments: { ...services.attachments, picture: vi.fn(picture) } };
+  const asked = vi.fn(picture);
+  const given = fakeServices({ attachments: { picture: asked } as Partial<WindowServices['attachments']> as WindowServices['attachments'] });
   const [attachments, setAttachments] = createSignal(props.attachments ?? []);
   const mounted = renderWith(given, () => (
     <AttachmentCards attachments={attachments()} reading={props.reading ?? []} remove={props.remove ?? null} label="Attachments" />
   ));
   dispose = mounted.dispose;
   const cards = () => [...mounted.root.querySelectorAll<HTMLElement>('.attachment-card:not(.reading)')];
-  return { root: mounted.root, cards, setAttachments, picture: given.attachments.picture };
+  return { root: mounted.root, cards, setAttachments, picture: asked };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

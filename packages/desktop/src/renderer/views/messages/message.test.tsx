@@ -2,7 +2,8 @@ import type { Verdict } from '@tolvane/engine';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EngineEndedError } from '../../window-link/request-errors';
 import type { CheckRow } from '../../messages/check-rows';
-import { fakeServices, renderWith } from '../../testing/fake-services';
+import { fakeServices } from '../../testing/fake-services';
+import { renderWith } from '../../testing/render-with';
 import type { WindowServices } from '../../window-services/window-services';
 import { Message, type MessageProps } from './message';
 
@@ -17,7 +18,8 @@ afterEach(() => {
 const blocks = (...verdicts: Verdict[]) => verdicts.map((verdict, i) => ({ text: `Block ${i + 1} says **this**.`, verdict }));
 
 function show(props: Partial<MessageProps>, services: Partial<WindowServices> = {}) {
-  const given = fakeServices(services);
+  // A message reads its checks; its Markdown reads the highlighter and the link ask.
+  const given = fakeServices({ checks: async () => [], highlighter: { spans: async () => null }, link: { ask: () => {} }, ...services });
   const mounted = renderWith(given, () => <Message hash="h1" blocks={[]} corrected={0} {...props} />);
   dispose = mounted.dispose;
   const root = mounted.root;

@@ -2,7 +2,9 @@ import type { SessionListing, SlashResult } from '@tolvane/engine';
 import type { NoticeItem } from '@tolvane/screen-state';
 import { createSignal } from 'solid-js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, renderWith } from '../../testing/fake-services';
+import { fakeServices } from '../../testing/fake-services';
+import { renderWith } from '../../testing/render-with';
+import { EventReducer, ScreenStore } from '@tolvane/screen-state';
 import { specListing } from '../../testing/spec-listing';
 import type { WindowServices } from '../../window-services/window-services';
 import { SlashPanel } from './slash-panel';
@@ -24,17 +26,18 @@ function session(id: string, fields: Partial<SessionListing> = {}): SessionListi
 function show(first: SlashResult, services: Partial<WindowServices> = {}) {
   const submit = vi.fn(async (_line: string) => {});
   const openSession = vi.fn(async (_id: string) => {});
-  const given = fakeServices({ submit, ...services });
-  const commands = { ...given.commands, openSession };
+  const store = new ScreenStore(new EventReducer());
+  const commands = { openSession } as Partial<WindowServices['commands']> as WindowServices['commands'];
+  const given = fakeServices({ submit, store, commands, openElsewhere: () => false, ...services });
   const [result, setResult] = createSignal(first);
-  const mounted = renderWith({ ...given, commands }, () => <SlashPanel result={result()} />);
+  const mounted = renderWith(given, () => <SlashPanel result={result()} />);
   dispose = mounted.dispose;
   const root = mounted.root;
   const section = () => root.querySelector('section');
   const texts = (selector: string) => [...root.querySelectorAll(selector)].map((node) => node.textContent);
   const button = (name: string, within: ParentNode = root) =>
     [...within.querySelectorAll<HTMLButtonElement>('button')].find((found) => found.textContent === name);
-  const notices = () => given.store.state.items.filter((item): item is NoticeItem => item.kind === 'notice');
+  const notices = () => store.state.items.filter((item): item is NoticeItem => item.kind === 'notice');
   return { root, section, texts, button, submit, openSession, setResult, notices };
 }
 
