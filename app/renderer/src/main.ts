@@ -17,6 +17,8 @@ import './markdown.css';
 import './diff-rows.css';
 import './choice-list.css';
 import './input-box.css';
+import './messages.css';
+import './slash-panel.css';
 import { enterPage } from '@tolvane/desktop/renderer';
 
 enterPage();
