@@ -8,7 +8,7 @@ import { makeEvent } from '@tolvane/scripted-engine';
 import type { Page } from 'playwright-core';
 import { longHistory } from '../e2e/conversation-history';
 import type { SampleApi } from '../e2e/conversation-page/sample-api';
-import { openSamplePage } from '../e2e/sample-page';
+import { SAMPLE_PAGE, samplePage } from '../e2e/sample-page';
 
 const MOUNT_ROUNDS = 5;
 const CHUNKS_PER_SECOND = 40;
@@ -21,8 +21,9 @@ const unmount = (page: Page) => page.evaluate(() => (globalThis as unknown as Dr
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
-const sample = await openSamplePage('conversation-page', { width: 1200, height: 900 }, '?plain');
-const page = sample.page;
+const sample = await samplePage('conversation-page', { viewport: { width: 1200, height: 900 } });
+const page = await sample.context.newPage();
+await page.goto(`${SAMPLE_PAGE}?plain`);
 
 // Mounting: the two sizes interleaved, the best of several rounds each.
 const small = longHistory(12);

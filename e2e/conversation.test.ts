@@ -6,7 +6,7 @@ import { makeEvent } from '@tolvane/scripted-engine';
 import { RESULTS } from './app-host';
 import './conversation-page/sample-api';
 import { longHistory } from './conversation-history';
-import { openSamplePage, type SamplePage } from './sample-page';
+import { SAMPLE_PAGE, samplePage, type SamplePage } from './sample-page';
 
 /**
  * The conversation's real views and style sheets in Chromium, over a store that replays a session of
@@ -16,6 +16,7 @@ import { openSamplePage, type SamplePage } from './sample-page';
 describe('the conversation in the browser', () => {
   let sample: SamplePage;
   let page: Page;
+  const console: string[] = [];
 
   const live = (events: EngineEvent[]) => page.evaluate((list) => window.sample.live(list), events);
   const started = (callId: string, description: string) =>
@@ -37,8 +38,10 @@ describe('the conversation in the browser', () => {
     }, px);
 
   beforeAll(async () => {
-    sample = await openSamplePage('conversation-page', { width: 900, height: 800 });
-    page = sample.page;
+    sample = await samplePage('conversation-page', { grammars: true, viewport: { width: 900, height: 800 } });
+    page = await sample.context.newPage();
+    page.on('console', (message) => console.push(`${message.type()}: ${message.text()}`));
+    await page.goto(SAMPLE_PAGE);
     const mounted = await page.evaluate((events) => window.sample.mount(events), longHistory(12));
     expect(mounted.items).toBe(200);
   });
@@ -99,6 +102,6 @@ describe('the conversation in the browser', () => {
   it('asked for nothing outside the page, and broke no rule of its policy', () => {
     expect(sample.outside).toEqual([]);
     expect(sample.served.filter((s) => s.status !== 200)).toEqual([]);
-    expect(sample.console.filter((line) => /Refused|Content Security Policy|tolvane window|error/i.test(line))).toEqual([]);
+    expect(console.filter((line) => /Refused|Content Security Policy|tolvane window|error/i.test(line))).toEqual([]);
   });
 });

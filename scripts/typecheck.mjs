@@ -19,6 +19,8 @@ export const PROJECTS = [
   'e2e/tsconfig.json',
   'e2e/markdown-page/tsconfig.json',
   'e2e/conversation-page/tsconfig.json',
+  'e2e/messages-page/tsconfig.json',
+  'e2e/footer-page/tsconfig.json',
   'bench/tsconfig.json',
 ].filter((p) => existsSync(join(root, p)));
 

@@ -3,9 +3,14 @@
 // the conversation, this is how it is seen in a real browser. The page is driven through `sample`.
 import '../../app/renderer/src/jitless';
 import '../../app/renderer/src/fonts.css';
-import '../../app/renderer/src/style.css';
+import '../../app/renderer/src/tokens.css';
+import '../../app/renderer/src/base.css';
+import '../../app/renderer/src/common.css';
+import '../../app/renderer/src/menu.css';
 import '../../app/renderer/src/markdown.css';
 import '../../app/renderer/src/diff-rows.css';
+import '../../app/renderer/src/messages.css';
+import '../../app/renderer/src/slash-panel.css';
 import '../../app/renderer/src/conversation.css';
 import './sample.css';
 import { EventReducer, ScreenStore } from '@tolvane/screen-state';

@@ -3,4 +3,6 @@ export { ENGINE_VERSION, ScriptedEngine, type ScriptedEngineDeps } from './scrip
 export { SessionStore, type StoredSession } from './session-store';
 export { ScreenSettingsFile } from './screen-settings';
 export { defaultScript, readScript, type Script, type ScriptInput } from './script';
-export { makeEvent, playedHistory } from './turn-events';
+export { plainScript } from './testing/plain-script';
+export { makeEvent } from './turn-events';
+export { playedHistory } from './played-history';

@@ -1,22 +1,3 @@
-export * from './platform';
-export * from './host-os';
-export * from './app-scheme';
-export * from './guards';
-export * from './app-file-server';
-export * from './error-text';
-export * from './rename-waiting';
-export * from './stored-file';
-export * from './project-store';
-export * from './keychain-cipher';
-export * from './key-store';
-export * from './theme-store';
-export * from './process-starts';
-export * from './child-line-channel';
-export * from './engine-starter';
-export * from './login-shell';
-export * from './engine-env';
-export * from './app-actions';
-export * from './window-bridge';
-export * from './host/host-records';
-export * from './host/main-window-requests';
-export * from './host/main-window-host';
+// `@tolvane/desktop/main`: the host's end of a slot, for what runs one outside the app (the benches).
+export { ChildEngineStarter } from './engine-starter';
+export { WindowBridge } from './window-bridge';

@@ -1,17 +1,18 @@
 import { EventReducer, ScreenStore } from '@tolvane/screen-state';
 import type { MessageActions, MessageButtonSet, ScreenItem, ToolItem } from '@tolvane/screen-state';
 import { createSignal } from 'solid-js';
-import { render } from 'solid-js/web';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RemoteSession } from '../../remote-engine/remote-session';
 import type { WindowServices } from '../../window-services/window-services';
-import { ServicesContext } from '../window-services/services-context';
+import { fakeServices } from '../../testing/fake-services';
+import { renderWith } from '../../testing/render-with';
 import { Conversation } from './conversation';
 
 const ESC = '\u001b';
 
-function fakeServices(fields: Partial<WindowServices> = {}): WindowServices {
-  return {
+/** What the conversation reads of its window's services; a test replaces the parts it watches. */
+function services(fields: Partial<WindowServices> = {}): WindowServices {
+  return fakeServices({
     highlighter: { spans: async () => null },
     store: new ScreenStore(new EventReducer()),
     header: () => null,
@@ -19,7 +20,7 @@ function fakeServices(fields: Partial<WindowServices> = {}): WindowServices {
     desktop: { openLink: () => {}, copy: () => {}, clipboard: () => {}, reopen: () => {} },
     link: { ask: () => {} },
     ...fields,
-  } as Partial<WindowServices> as WindowServices;
+  });
 }
 
 const tool = (name: string, fields: Partial<ToolItem> = {}): ToolItem => ({
@@ -57,21 +58,15 @@ function show(
     buttons?: (index: number) => MessageButtonSet | null;
   } = {},
 ): Shown {
-  const services = options.services ?? fakeServices();
+  const given = options.services ?? services();
   const [list, set] = createSignal(items);
-  const root = document.createElement('div');
-  document.body.append(root);
-  dispose = render(
-    () => (
-      <ServicesContext.Provider value={services}>
-        <Conversation items={list()} reasoning={options.reasoning ?? {}} buttons={options.buttons ?? (() => null)}>
-          <div class="activity">working</div>
-        </Conversation>
-      </ServicesContext.Provider>
-    ),
-    root,
-  );
-  return { root, set, services };
+  const shown = renderWith(given, () => (
+    <Conversation items={list()} reasoning={options.reasoning ?? {}} buttons={options.buttons ?? (() => null)}>
+      <div class="activity">working</div>
+    </Conversation>
+  ));
+  dispose = shown.dispose;
+  return { root: shown.root, set, services: given };
 }
 
 const texts = (root: ParentNode, selector: string) => [...root.querySelectorAll(selector)].map((e) => e.textContent);
@@ -214,7 +209,7 @@ describe('Conversation: parts', () => {
 
 describe('Conversation: a call moved to the background', () => {
   const withSession = (backgroundNow: (id: string) => Promise<boolean>) =>
-    fakeServices({ session: () => ({ backgroundNow }) as Partial<RemoteSession> as RemoteSession });
+    services({ session: () => ({ backgroundNow }) as Partial<RemoteSession> as RemoteSession });
 
   it.each<[string, () => Promise<boolean>, ScreenItem[]]>([
     ['moved', async () => true, []],
@@ -226,12 +221,12 @@ describe('Conversation: a call moved to the background', () => {
     ],
   ])('%s', async (_name, answer, notices) => {
     const backgroundNow = vi.fn(answer);
-    const services = withSession(backgroundNow);
-    const { root } = show([running('Bash', 'x')], { services });
+    const given = withSession(backgroundNow);
+    const { root } = show([running('Bash', 'x')], { services: given });
     press(root.querySelector('.call-background'));
     await vi.waitFor(() => expect(backgroundNow).toHaveBeenCalledWith('call-Bash'));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(services.store.state.items).toEqual(notices);
+    expect(given.store.state.items).toEqual(notices);
   });
 
   it('offers nothing for a call without an id, and does nothing without a session', () => {
@@ -258,11 +253,11 @@ describe('Conversation: message buttons', () => {
   function withActions() {
     const clipboard = vi.fn();
     const messages = { copyText: vi.fn(() => 'the text'), startEdit: vi.fn(), reset: vi.fn(async () => {}) };
-    const services = fakeServices({
+    const given = services({
       messages: messages as Partial<MessageActions> as MessageActions,
       desktop: { openLink: () => {}, copy: () => {}, clipboard, reopen: () => {} },
     });
-    return { services, clipboard, messages };
+    return { services: given, clipboard, messages };
   }
 
   it('gives the buttons of user items by their index in the items', () => {

@@ -3,4 +3,3 @@ export * from './item-view';
 export * from './action-frame';
 export * from './shell-output';
 export * from './message-button-row';
-export * from './button-icon';

@@ -19,7 +19,8 @@ import { OUTSIDE_PLAN } from '../../dialog-model/dialog-shape';
 import { diffLineKind } from '../../diff-rows/diff-rows';
 import { parseMarkdown } from '../../markdown';
 import { Blocks } from '../markdown';
-import { AttachmentCards, Message, SlashPanel } from './placeholders';
+import { AttachmentCards, Message } from '../messages';
+import { SlashPanel } from '../slash-panel/slash-panel';
 import { MessageButtonRow } from './message-button-row';
 import { ShellOutput } from './shell-output';
 

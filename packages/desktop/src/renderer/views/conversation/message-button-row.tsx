@@ -2,9 +2,9 @@ import { COPIED_MS } from '@tolvane/screen-state';
 import type { MessageButton, MessageButtonSet } from '@tolvane/screen-state';
 import { Index, createSignal, onCleanup } from 'solid-js';
 import type { JSX } from 'solid-js';
-import { buttonLook } from './placeholders';
+import { buttonLook } from '../../messages';
 import { useServices } from '../window-services/services-context';
-import { ButtonIcon } from './button-icon';
+import { ButtonIconView } from '../messages';
 
 /** The Copy, Edit and Reset buttons under a user message. */
 export function MessageButtonRow(props: { readonly index: number; readonly buttons: MessageButtonSet }): JSX.Element {
@@ -42,10 +42,11 @@ export function MessageButtonRow(props: { readonly index: number; readonly butto
               aria-label={look().name}
               title={look().title}
               aria-disabled={look().usable ? undefined : 'true'}
+              data-icon={look().icon}
               onClick={() => press(entry())}
             >
-              <ButtonIcon icon={look().icon} />
-              <span class="hidden-label">{look().label}</span>
+              <ButtonIconView icon={look().icon} />
+              <span class="visually-hidden">{look().label}</span>
             </button>
           );
         }}

@@ -17,7 +17,7 @@ import { shellView, type SessionRow } from '../../sidebar/shell-model';
 import type { ShellClient, ShellWelcome } from '../../shell-client/shell-client';
 import { Sidebar, SIDEBAR_ID } from '../sidebar/sidebar';
 import type { SidebarApi } from '../sidebar/sidebar-context';
-import { projectMenu, sessionMenu, whereOf, type MenuActions } from '../../sidebar/sidebar-menus';
+import { projectMenu, sessionMenu, whereOf, type SidebarMenuActions } from '../../sidebar/sidebar-menus';
 import { createSidebarState } from '../../sidebar/sidebar-state';
 import type { OpenSession } from '../../session-hooks';
 import type { WindowLog } from '../../window-log';
@@ -82,7 +82,7 @@ export function Shell(props: ShellProps): JSX.Element {
   };
   const closeSlot = (slot: string): void => slots.close(slot);
 
-  const actions: MenuActions = {
+  const actions: SidebarMenuActions = {
     opened: (slot) => slots.openedOf(slot) !== null,
     openDialog,
     showFolder: (folder) => {
@@ -158,6 +158,8 @@ export function Shell(props: ShellProps): JSX.Element {
     facts: (facts) => slots.setFacts(entry.slot, facts),
     notify: () => state().settings.notifications,
     where: () => whereOf(view(), entry.slot, actions),
+    openElsewhere: (sessionId) =>
+      slots.openSlots().some((open) => open.slot !== entry.slot && open.sessionId === sessionId),
     keySettings: () => openSettings('authorization'),
     opened: (session) => slots.setOpened(entry, session),
     failed: (line) => setNotice([line]),
