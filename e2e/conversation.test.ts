@@ -99,6 +99,23 @@ describe('the conversation in the browser', () => {
     expect(await gap()).toBeLessThanOrEqual(1);
   });
 
+  it('draws a shell command, an error notice and an opened file in both looks', async () => {
+    await live([
+      makeEvent('user_shell', { callId: 'shell-1', command: 'git status', exitCode: 0, refused: null, head: '\u001b[1mOn branch main\u001b[0m\nnothing to commit\n', tail: '', cutBytes: 0 }),
+      makeEvent('notice', { kind: 'error', text: 'The engine could not read **src/missing.ts**.' }),
+      makeEvent('file_changed', { callId: 'live-2', path: 'src/loader.ts', diff: '--- a/src/loader.ts\n+++ b/src/loader.ts\n@@ -1,3 +1,3 @@\n-const old = 1;\n+const cache = new Map();\n same\n', added: 1, removed: 1 }),
+    ]);
+    expect(await page.locator('.shell-head').last().textContent()).toBe('! git status  (exit 0)');
+    expect(await page.locator('.shell-output').last().textContent()).toBe('On branch main\nnothing to commit\n');
+    await page.locator('.file-item summary').last().click();
+    expect(await page.locator('.file-item').last().locator('.diff-row').count()).toBe(4);
+    expect(await gap()).toBeLessThanOrEqual(1);
+    for (const look of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: look });
+      await page.screenshot({ path: join(RESULTS, `conversation-items-${look}.png`) });
+    }
+  });
+
   it('asked for nothing outside the page, and broke no rule of its policy', () => {
     expect(sample.outside).toEqual([]);
     expect(sample.served.filter((s) => s.status !== 200)).toEqual([]);

@@ -13,8 +13,8 @@ import '../../app/renderer/src/messages.css';
 import '../../app/renderer/src/slash-panel.css';
 import '../../app/renderer/src/conversation.css';
 import './sample.css';
-import { EventReducer, ScreenStore } from '@tolvane/screen-state';
-import type { ScreenState } from '@tolvane/screen-state';
+import { EventReducer, ScreenStore, messageButtons } from '@tolvane/screen-state';
+import type { MessageActions, ScreenState } from '@tolvane/screen-state';
 import { createSignal } from 'solid-js';
 import { render } from 'solid-js/web';
 import { Conversation, Highlighter, ServicesContext } from '@tolvane/desktop/renderer/testing';
@@ -52,6 +52,7 @@ window.sample = {
       header: () => null,
       session: () => null,
       link: { ask: () => {} },
+      messages: { copyText: () => null, startEdit: () => {}, reset: async () => {} } as Partial<MessageActions> as MessageActions,
       desktop: { openLink: () => {}, copy: () => {}, clipboard: () => {}, reopen: () => {} },
     } as Partial<WindowServices> as WindowServices;
     const [state, setState] = createSignal<ScreenState>(store.state);
@@ -61,7 +62,11 @@ window.sample = {
       () => (
         <ServicesContext.Provider value={services}>
           <main class="sample">
-            <Conversation items={state().items} reasoning={state().reasoning} buttons={() => null} />
+            <Conversation
+              items={state().items}
+              reasoning={state().reasoning}
+              buttons={(index) => messageButtons(state(), index, true)}
+            />
           </main>
         </ServicesContext.Provider>
       ),
