@@ -277,6 +277,27 @@ describe('Conversation: message buttons', () => {
     ]);
   });
 
+  it('redraws the buttons when their set reads otherwise', () => {
+    const [reason, setReason] = createSignal<string | null>(null);
+    const set = (): MessageButtonSet => ({
+      message: 2,
+      buttons: [{ button: 'edit', usable: reason() === null, reason: reason() }],
+    });
+    const shown = show([user('a')], { buttons: set });
+    const root = shown.root;
+    const edit = root.querySelector('.message-button');
+    expect(edit?.getAttribute('title')).toBe('Put the message into the input, to send it in its place');
+    setReason('A question is open; answer it first.');
+    expect(root.querySelector('.message-button')).toBe(edit);
+    expect(edit?.getAttribute('title')).toBe('A question is open; answer it first.');
+    expect(edit?.getAttribute('aria-disabled')).toBe('true');
+    // A user item that arrives later has its buttons, and they follow too.
+    shown.set([user('a'), notice('error', 'x'), user('b')]);
+    expect(root.querySelectorAll('.message-button')).toHaveLength(2);
+    setReason(null);
+    expect([...root.querySelectorAll('.message-button')].map((b) => b.getAttribute('aria-disabled'))).toEqual([null, null]);
+  });
+
   it('copies, marks the copy for two seconds after the latest press, and runs reset', () => {
     const { services, clipboard, messages } = withActions();
     const { root } = show([user('a')], { services, buttons: () => full });

@@ -1,5 +1,6 @@
 import type { MessageButtonSet, ScreenItem } from '@tolvane/screen-state';
-import { Index, Show, createMemo } from 'solid-js';
+import { Index, Show, createComputed, createMemo, createSignal, untrack } from 'solid-js';
+import type { Signal } from 'solid-js';
 import type { JSX } from 'solid-js';
 import { conversationParts, steadyPages, steadyParts } from '../../conversation/actions-model';
 import type { ActionsPart, ConversationPart, ItemPart } from '../../conversation/actions-model';
@@ -24,9 +25,51 @@ function lastOf<K extends ConversationPart['kind']>(part: () => ConversationPart
   });
 }
 
+const sameButtons = (a: MessageButtonSet | null, b: MessageButtonSet | null): boolean =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.message === b.message &&
+    a.buttons.length === b.buttons.length &&
+    a.buttons.every((entry, at) => {
+      const other = b.buttons[at];
+      return other !== undefined && entry.button === other.button && entry.usable === other.usable && entry.reason === other.reason;
+    }));
+
 interface Shared {
   readonly reasoning: () => Readonly<Record<number, string>>;
-  readonly buttons: () => ConversationProps['buttons'];
+  /** The buttons of the user item at an index, as last drawn. */
+  readonly buttons: (index: number) => MessageButtonSet | null;
+}
+
+/**
+ * The button sets of every user item, each in a signal of its own that changes only when its set
+ * reads otherwise: a new state asks every set once, and wakes only the rows whose buttons changed.
+ */
+function buttonSets(parts: () => readonly ConversationPart[], given: () => ConversationProps['buttons']): Shared['buttons'] {
+  const sets = new Map<number, Signal<MessageButtonSet | null>>();
+  createComputed(() => {
+    const buttons = given();
+    const seen = new Set<number>();
+    for (const part of parts()) {
+      if (part.kind !== 'item' || part.item.kind !== 'user') continue;
+      seen.add(part.index);
+      const next = buttons(part.index);
+      const set = sets.get(part.index);
+      if (set === undefined) sets.set(part.index, createSignal(next, { equals: sameButtons }));
+      else set[1](() => next);
+    }
+    for (const index of sets.keys()) if (!seen.has(index)) sets.delete(index);
+  });
+  return (index) => {
+    // A place drawn before the sets were asked again asks for its own at once.
+    let set = sets.get(index);
+    if (set === undefined) {
+      set = createSignal(untrack(given)(index), { equals: sameButtons });
+      sets.set(index, set);
+    }
+    return set[0]();
+  };
 }
 
 /** One place of the column: a frame or an item, replaced only when the kind of part there changes. */
@@ -34,8 +77,10 @@ function PartView(props: { readonly part: () => ConversationPart; readonly share
   const kind = createMemo(() => props.part().kind);
   const actions = lastOf(props.part, 'actions');
   const item = lastOf(props.part, 'item');
-  const buttons = (part: ItemPart): MessageButtonSet | null =>
-    part.item.kind === 'user' ? props.shared.buttons()(part.index) : null;
+  const buttons = () => {
+    const part = item();
+    return part !== undefined && part.item.kind === 'user' ? props.shared.buttons(part.index) : null;
+  };
   return (
     <Show
       when={kind() === 'actions'}
@@ -44,7 +89,7 @@ function PartView(props: { readonly part: () => ConversationPart; readonly share
           item={(item() as ItemPart).item}
           reasoning={props.shared.reasoning()}
           index={(item() as ItemPart).index}
-          buttons={buttons(item() as ItemPart)}
+          buttons={buttons()}
         />
       }
     >
@@ -64,7 +109,10 @@ export function Conversation(props: ConversationProps): JSX.Element {
   // Pages of parts, each in an element of its own: a change redraws and lays out one page, not the column.
   const pages = createMemo<(readonly ConversationPart[])[]>((was) => steadyPages(parts(), was), []);
   // Each place reads these through memos, so a new state that keeps them wakes none of the places.
-  const shared: Shared = { reasoning: createMemo(() => props.reasoning), buttons: createMemo(() => props.buttons) };
+  const shared: Shared = {
+    reasoning: createMemo(() => props.reasoning),
+    buttons: buttonSets(parts, () => props.buttons),
+  };
   return (
     <section ref={box} class="conversation" aria-live="polite">
       <div class="conversation-column">
