@@ -52,7 +52,7 @@ describe('the conversation in the browser', () => {
 
   it('folds the replayed calls into closed frames and opens at the end', async () => {
     expect(await page.locator('.action-frame').count()).toBe(20);
-    expect(await page.locator('.frame-head').first().textContent()).toBe('6 actionsrun_tests and read');
+    expect(await page.locator('.frame-head').first().textContent()).toBe('6 actions run_tests and read');
     expect(await page.locator('.tool-line').count()).toBe(0);
     expect(await gap()).toBeLessThanOrEqual(1);
   });

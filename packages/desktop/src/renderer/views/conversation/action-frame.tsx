@@ -16,9 +16,16 @@ export function ActionFrame(props: { readonly calls: readonly ToolItem[] }): JSX
     <div class="action-frame">
       <button type="button" class="frame-head" aria-expanded={open()} onClick={() => setOpen((was) => !was)}>
         <ChevronIcon class={open() ? 'frame-chevron open' : 'frame-chevron'} />
-        <strong class="frame-count">{head().count}</strong>
+        <strong class="frame-count">{head().count}</strong>{' '}
         <span class="frame-names">{head().names}</span>
-        <Show when={head().failed}>{(failed) => <span class="frame-failed">{failed()}</span>}</Show>
+        <Show when={head().failed}>
+          {(failed) => (
+            <>
+              {' '}
+              <span class="frame-failed">{failed()}</span>
+            </>
+          )}
+        </Show>
       </button>
       <Show
         when={open()}

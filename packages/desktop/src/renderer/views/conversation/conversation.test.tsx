@@ -128,6 +128,14 @@ describe('Conversation: parts', () => {
     expect(texts(root, '.call-output')).toEqual(['x']);
   });
 
+  it('reads its head and lines with blanks between their pieces', () => {
+    const { root } = show([tool('Read', { description: 'Read "a.ts"', durationMs: 61000 }), tool('Edit', { failed: true })]);
+    expect(root.querySelector('.frame-head')?.textContent).toBe('2 actions Read and Edit 1 failed');
+    press(root.querySelector('.frame-head'));
+    expect(texts(root, '.call-line')).toEqual(['done Read "a.ts" 1m 01s', 'failed Edit 20 ms']);
+    expect(root.querySelectorAll('.tool-line.failed')).toHaveLength(1);
+  });
+
   it('draws a running line opened in a closed frame closed again once the frame is opened', () => {
     const { root } = show([tool('Read'), running('Bash', 'x')]);
     press(root.querySelector('.call-line'));

@@ -62,9 +62,16 @@ export function ToolLine(props: { readonly item: ToolItem }): JSX.Element {
           aria-expanded={open()}
           onClick={() => setOpen((was) => !was)}
         >
-          <span class={`call-state state-${parts().state}`}>{parts().state}</span>
+          <span class={`call-state state-${parts().state}`}>{parts().state}</span>{' '}
           <code class="call-name">{parts().name}</code>
-          <Show when={parts().time}>{(time) => <span class="call-time">{time()}</span>}</Show>
+          <Show when={parts().time}>
+            {(time) => (
+              <>
+                {' '}
+                <span class="call-time">{time()}</span>
+              </>
+            )}
+          </Show>
         </button>
         <Show when={running() && callId() !== ''}>
           <button type="button" class="call-background" onClick={background}>
