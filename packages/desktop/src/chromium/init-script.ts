@@ -13,6 +13,8 @@ export interface InitScriptParts {
   readonly pageApi: string;
   /** The menu's keys, served from the page since Chromium shows no menu bar. */
   readonly keys: readonly KeySpec[];
+  /** The keys on which the browser itself would act; the page swallows their default action. */
+  readonly browserKeys: readonly KeySpec[];
   /** The only origin whose pages get the page API. */
   readonly origin: string;
 }
@@ -51,17 +53,35 @@ const BEFORE_PAGE_API = String.raw`
     else if (Object.hasOwn(CODES, code)) names.push(CODES[code]);
     return names;
   };
+  const pressed = (list, event, names) => list.find((k) => k.ctrl === event.ctrlKey && k.shift === event.shiftKey &&
+    k.alt === event.altKey && k.meta === event.metaKey && names.includes(k.key));
   addEventListener('keydown', (event) => {
     if (!event.isTrusted || event.isComposing) return;
     const names = namesOf(event);
-    const hit = keys.find((k) => k.ctrl === event.ctrlKey && k.shift === event.shiftKey && k.alt === event.altKey &&
-      k.meta === event.metaKey && names.includes(k.key));
-    if (hit === undefined) return;
+    const hit = pressed(keys, event, names);
+    if (hit === undefined) {
+      // An app shows no print dialog, find bar, page source or developer tools: the browser's own keys do
+      // nothing, while the page's listeners still see them.
+      if (pressed(config.browserKeys, event, names) !== undefined) event.preventDefault();
+      return;
+    }
     // The menu takes its keys before the page, as a menu bar would.
     event.preventDefault();
     event.stopImmediatePropagation();
     if (!event.repeat) tell('menu', hit.id);
   }, true);
+  // The browser's own page menu stays away; a text field keeps its cut, copy and paste menu.
+  const TEXT_INPUTS = new Set(['text', 'search', 'url', 'tel', 'email', 'password', 'number']);
+  const editsText = (target) => {
+    if (!(target instanceof Element)) return false;
+    if (target instanceof HTMLTextAreaElement) return true;
+    if (target instanceof HTMLInputElement) return TEXT_INPUTS.has(target.type);
+    return target instanceof HTMLElement && target.isContentEditable;
+  };
+  addEventListener('contextmenu', (event) => { if (!editsText(event.target)) event.preventDefault(); }, true);
+  // Ctrl with the wheel (a pinch on a touchpad) would zoom the page; the mouse's side buttons go back and forth.
+  addEventListener('wheel', (event) => { if (event.ctrlKey) event.preventDefault(); }, { capture: true, passive: false });
+  addEventListener('mouseup', (event) => { if (event.button === 3 || event.button === 4) event.preventDefault(); }, true);
   // A press shows where the focus is even when no focus event came, as when another window closed.
   addEventListener('pointerdown', (event) => { if (event.isTrusted) tell('focus', true); }, true);
   addEventListener('focus', () => tell('focus', true));
@@ -88,6 +108,7 @@ export function initScript(parts: InitScriptParts): string {
     binding: parts.binding,
     receiver: parts.receiver,
     keys: parts.keys,
+    browserKeys: parts.browserKeys,
     origin: parts.origin,
     bridge: BRIDGE_CHANNEL,
   };
