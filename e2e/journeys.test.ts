@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppHost, RESULTS } from './app-host';
+import { AppHost, RESULTS, SCRIPTED_ENGINE } from './app-host';
 
 const SHOT = { timeout: 30_000 };
 
@@ -88,6 +88,19 @@ async function closeJourney(app: AppHost | undefined, tools: string | undefined)
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(RESULTS, `journey-${name}.png`) });
+
+/** Cycles the theme from "System" through "Light" to "Dark". */
+async function darkLook(page: Page): Promise<void> {
+  const theme = page.locator('.theme-button');
+  for (const next of ['Theme: Light', 'Theme: Dark']) {
+    await theme.click();
+    await expect.poll(() => theme.getAttribute('title')).toBe(next);
+  }
+  await expect.poll(() => page.evaluate(() => window.matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);
+}
+
+/** The notice box of the sidebar. */
+const noticeOf = (page: Page) => page.locator('#main-sidebar [role="status"]');
 
 /** What the focused element is, in words a test can compare. */
 const focused = (page: Page) =>
@@ -773,7 +786,9 @@ describe('a window whose engines do not start', () => {
 
   afterAll(() => closeJourney(app, tools));
 
-  it('still makes a project, and a session that cannot start says so in its dialog', async () => {
+  it('says from the start that the engine stopped, and a session that cannot start says so in its dialog', async () => {
+    const stopped = `The engine ${SCRIPTED_ENGINE} stopped as it started (exit code 2); its own words are in the app's log.`;
+    await expect.poll(() => noticeOf(page).textContent()).toContain(stopped);
     await page.locator('#main-sidebar .new-project').click();
     const made = page.locator('form#new-project');
     picker.picks(gamma);
@@ -786,9 +801,8 @@ describe('a window whose engines do not start', () => {
     const dialog = page.locator('form#new-session');
     await dialog.getByRole('button', { name: 'Start session' }).click();
     await dialog.locator('[role="alert"]').waitFor(SHOT);
-    // The engine ends at its start; its own words are in the host's log.
-    expect(await dialog.locator('[role="alert"]').textContent()).toBe('The connection to the other side closed.');
-    await app.logged('the home engine did not start: ChannelClosedError: The connection to the other side closed.');
+    expect(await dialog.locator('[role="alert"]').textContent()).toBe(stopped);
+    await app.logged(`the home engine did not start: EngineStoppedError: ${stopped}`);
     expect(await dialog.getByRole('button', { name: 'Start session' }).isEnabled()).toBe(true);
     expect(await page.locator('.slot').count()).toBe(0);
     await shot(page, 'engine-broken');
@@ -796,8 +810,33 @@ describe('a window whose engines do not start', () => {
     await dialog.getByRole('radio', { name: 'A new git worktree' }).check();
     await dialog.getByRole('button', { name: 'Start session' }).click();
     await expect.poll(() => focused(page)).toBe('button:Start session');
-    expect(await dialog.locator('[role="alert"]').textContent()).toBe('The connection to the other side closed.');
+    expect(await dialog.locator('[role="alert"]').textContent()).toBe(stopped);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached', ...SHOT });
+  });
+});
+
+describe('a window with no engine at its path', () => {
+  let app: AppHost;
+  let page: Page;
+  let tools: string;
+  let missing: string;
+
+  beforeAll(async () => {
+    ({ app, page, tools } = await openJourney((dir) => {
+      missing = join(dir, 'no-engine', 'tolvane');
+      return { engine: missing };
+    }));
+  });
+
+  afterAll(() => closeJourney(app, tools));
+
+  it('says so in the window, with the path, from the start, in both looks', async () => {
+    const words = `The engine ${missing} cannot be started: there is no such file.`;
+    await expect.poll(() => noticeOf(page).textContent()).toContain(words);
+    await shot(page, 'engine-missing');
+    await darkLook(page);
+    await shot(page, 'engine-missing-dark');
+    expect(hostTrouble(app)).toContain(`the home engine did not start: EngineNotStartedError: ${words}`);
   });
 });

@@ -13,10 +13,11 @@ import { NOT_KNOWN } from '../../version-line';
 import { RequestSchema } from '../../shell-fields';
 import type { Project } from '../../stored-records';
 import type { AppMessage, SessionSender } from '../app-actions';
+import { startFailure } from '../engine-starter';
 import { errorMessage, errorText } from '../error-text';
 import { WindowBridge } from '../window-bridge';
 import { refusal, success } from './host-records';
-import type { HostCore, MainWindowDeps, ReplyOutcome, SlotRecord } from './host-records';
+import type { HostCore, MainWindowDeps, ReplyOutcome, SlotRecord, WindowEngine } from './host-records';
 import { HOST_REQUESTS, settingsFolder, showFolder } from './main-window-requests';
 import type { HostRequestKind } from './main-window-requests';
 
@@ -46,6 +47,8 @@ export class MainWindowHost {
   private markStarted!: () => void;
   private notifications = true;
   private homeFolder: string | null = null;
+  /** Why the home engine did not start, in the user's words, once it is known. */
+  private homeProblem: string | null = null;
   private readonly core: HostCore;
 
   constructor(
@@ -59,6 +62,7 @@ export class MainWindowHost {
     this.core = {
       deps,
       home: () => this.home,
+      notReady: () => this.notReady(),
       homeFolder: () => this.homeFolder,
       picked: this.picked,
       sessions: () => this.sessions,
@@ -133,13 +137,36 @@ export class MainWindowHost {
     this.home?.close();
   }
 
+  /** The refusal of an ask that needs the home engine while there is none. */
+  private notReady(): string {
+    return this.homeProblem ?? 'The home engine is not ready.';
+  }
+
   private async startHome(homeFolder: string): Promise<void> {
-    const engine = this.deps.startEngine(homeFolder);
+    let engine: WindowEngine;
+    try {
+      engine = this.deps.startEngine(homeFolder);
+    } catch (error) {
+      this.homeProblem = errorMessage(error);
+      throw error;
+    }
     const home = new ProtocolClient(engine.channel, HOME_ANSWERS, {
       refused: (reason) => this.deps.log(`refused from the home engine: ${reason}`),
     });
     this.home = home;
-    const greeted = await home.initialize({ name: CLIENT, version: this.deps.version });
+    let greeted;
+    try {
+      greeted = await home.initialize({ name: CLIENT, version: this.deps.version });
+    } catch (error) {
+      const failure = await startFailure(error, engine);
+      if (failure !== error) {
+        // An engine that ended can answer nothing: its asks say why instead of that the connection closed.
+        this.homeProblem = errorMessage(failure);
+        if (this.home === home) this.home = null;
+        home.close();
+      }
+      throw failure;
+    }
     this.engineVersion = greeted.engineVersion;
     this.sessions = await home.request('engine.listSessions', {});
     const settings = await home.request('engine.screenSettings', {});
@@ -155,6 +182,7 @@ export class MainWindowHost {
           appVersion: this.deps.version,
           engineVersion: this.engineVersion,
           state: this.state(),
+          ...(this.homeProblem === null ? {} : { engineProblem: this.homeProblem }),
         });
         return;
       case 'slot': {
@@ -248,7 +276,7 @@ export class MainWindowHost {
         return this.open(where.folder, project.id, null);
       case 'worktree': {
         const home = this.home;
-        if (home === null) return refusal('The home engine is not ready.');
+        if (home === null) return refusal(this.notReady());
         const made = await home.request('worktrees.create', {
           repo: project.folder,
           group: worktreeGroup(project.name),
@@ -284,29 +312,31 @@ export class MainWindowHost {
   private async open(folder: string, projectId: string | null, resume: string | null): Promise<ReplyOutcome> {
     if (!(await this.deps.isFolder(folder))) return refusal(`${folder} is not a folder.`);
     const slot = this.newId();
-    const record: SlotRecord = { bridge: this.bridge(slot, folder), folder, projectId, sessionId: resume };
+    const { bridge, engine } = this.bridge(slot, folder);
+    const record: SlotRecord = { bridge, folder, projectId, sessionId: resume };
     this.slots.set(slot, record);
     try {
       await record.bridge.initialize(this.deps.version, folder, resume);
     } catch (error) {
       record.bridge.close();
       if (this.slots.get(slot) === record) this.slots.delete(slot);
-      throw error;
+      throw await startFailure(error, engine);
     }
     const opened: SlotOpened = { slot, folder, projectId, resume };
     return success(opened);
   }
 
   /** Starts an engine in the folder and joins it to the slot. */
-  private bridge(slot: string, folder: string): WindowBridge {
+  private bridge(slot: string, folder: string): { bridge: WindowBridge; engine: WindowEngine } {
     const engine = this.deps.startEngine(folder);
-    return new WindowBridge(
+    const bridge = new WindowBridge(
       engine.channel,
       engine.exited,
       (message: MainMessage) => this.toWindow({ kind: 'slot', slot, message: message as never }),
       this.deps.log,
       (message) => this.act(slot, message),
     );
+    return { bridge, engine };
   }
 
   private act(slot: string, message: AppMessage): void {
@@ -351,7 +381,7 @@ export class MainWindowHost {
     record.bridge.close();
     let bridge: WindowBridge | undefined;
     try {
-      bridge = this.bridge(slot, record.folder);
+      bridge = this.bridge(slot, record.folder).bridge;
       record.bridge = bridge;
       record.sessionId = sessionId;
       await bridge.initialize(this.deps.version, record.folder, sessionId);

@@ -40,7 +40,9 @@ export function Shell(props: ShellProps): JSX.Element {
   const { client, log } = props;
   const [state, setState] = createSignal<ShellState>(props.welcome.state);
   const [dialog, setDialog] = createSignal<ShellDialog | null>(null);
-  const [notice, setNotice] = createSignal<readonly string[]>([]);
+  // A home engine that did not start says why from the first moment, not at the first dialog.
+  const problem = props.welcome.engineProblem;
+  const [notice, setNotice] = createSignal<readonly string[]>(problem === undefined ? [] : [problem]);
   const [settings, setSettings] = createSignal<SettingsSection | null>(null);
   const [shortcutsShown, setShortcutsShown] = createSignal(false);
   const slots = createShellSlots(client);
