@@ -219,7 +219,7 @@ describe('a first day with the app', () => {
     expect(await dialog.getByRole('radio', { name: "The project's main folder" }).isChecked()).toBe(true);
     expect(await focused(page)).toBe('input radio:');
     await dialog.getByRole('button', { name: 'Start session' }).click();
-    await shownSlot().locator('.slot-stand-in').waitFor(SHOT);
+    await shownSlot().locator('.slot-placeholder').waitFor(SHOT);
     expect(await dialog.count()).toBe(0);
     expect(await shownSlot().textContent()).toContain(alpha);
     expect(await rows().count()).toBe(1);
@@ -325,7 +325,7 @@ describe('a first day with the app', () => {
     await expect.poll(() => page.title()).toBe('Tolvane · Fix the login bug · alpha-app');
     expect(await page.locator('.slot').count()).toBe(4);
 
-    // This window's stand-in view has no session to rename: the dialog says so and stays.
+    // This window's placeholder view has no session to rename: the dialog says so and stays.
     await (await rowMenu(row('Fix the login bug'))).getByRole('menuitem', { name: 'Rename…' }).click();
     const rename = page.locator('form#rename-session');
     expect(await rename.locator('input').inputValue()).toBe('Fix the login bug');
