@@ -537,9 +537,10 @@ describe('the window by keyboard, its settings and its looks', () => {
     expect(await tab()).toBe('button:Choose…');
     await page.keyboard.press('Enter');
     await expect.poll(() => dialog.textContent()).toContain(beta);
-    // The name typed first is kept.
+    // The name typed first is kept, and the pick leads on to the dialog's next step.
     expect(await dialog.locator('input[type="text"]').inputValue()).toBe('Beta');
-    expect(await tab()).toBe('button:Cancel');
+    await expect.poll(() => focused(page)).toBe('button:Create project');
+    expect(await tab(true)).toBe('button:Cancel');
     expect(await tab()).toBe('button:Create project');
     // Tab on the last goes round to the first, Shift+Tab back.
     expect(await tab()).toBe('input text:');

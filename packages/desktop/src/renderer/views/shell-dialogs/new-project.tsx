@@ -3,7 +3,7 @@ import { createSignal, type JSX } from 'solid-js';
 import { ProjectMadeSchema } from '../../../reply-values';
 import { checkedReply } from '../../shell-client/checked-reply';
 import { Buttons, ErrorLine, Modal } from '../common/modal';
-import { keepingFocus, pick } from '../../shell-dialogs/pick';
+import { keepingFocus, pick, readySubmit } from '../../shell-dialogs/pick';
 import { NAME_MOST } from './rename';
 import type { ShellDialogServices } from '../../shell-dialogs/shell-dialog';
 import { useRequest } from '../common/use-request';
@@ -20,13 +20,20 @@ export function NewProject(props: { readonly services: ShellDialogServices }): J
   const close = (): void => props.services.close();
 
   const choose = (event: MouseEvent & { currentTarget: HTMLButtonElement }): void => {
-    void keepingFocus(event.currentTarget, () =>
-      request.run(async () => {
-        const picked = await pick(props.services.client);
-        if (picked === null) return;
-        setFolder(picked);
-        if (name().trim() === '') setName(lastPart(picked));
-      }),
+    const button = event.currentTarget;
+    let chosen = false;
+    void keepingFocus(
+      button,
+      () =>
+        request.run(async () => {
+          const picked = await pick(props.services.client);
+          if (picked === null) return;
+          chosen = true;
+          setFolder(picked);
+          if (name().trim() === '') setName(lastPart(picked));
+        }),
+      // A pick leads on to the dialog's next step; a cancel back to "Choose…".
+      () => (chosen ? readySubmit(button) : null),
     );
   };
 
