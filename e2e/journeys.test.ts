@@ -841,3 +841,135 @@ describe('a window with no engine at its path', () => {
     expect(hostTrouble(app)).toContain(`the home engine did not start: EngineNotStartedError: ${words}`);
   });
 });
+
+describe('the focus in the topmost layer, and on to a neighbour', () => {
+  let app: AppHost;
+  let page: Page;
+  let tools: string;
+  let picker: Picker;
+  let delta: string;
+  const names = Array.from({ length: 14 }, (_, i) => `Chore ${String(i + 1).padStart(2, '0')}`);
+
+  beforeAll(async () => {
+    ({ app, page, tools, picker } = await openJourney((dir) => {
+      delta = join(dir, 'delta');
+      mkdirSync(delta);
+      return {
+        prepare: ({ sessions }) => {
+          // Enough stored sessions that the last rows stand at the sidebar's foot.
+          names.forEach((name, i) => storeSession(sessions, `66666666-6666-4666-8666-${String(i).padStart(12, '0')}`, name, delta, i + 1));
+        },
+      };
+    }));
+    await page.setViewportSize({ width: 1280, height: 620 });
+  });
+
+  afterAll(() => closeJourney(app, tools));
+
+  const row = (title: string) => page.locator('.row', { has: page.locator('.row-title', { hasText: title }) });
+  const inside = (selector: string) => page.evaluate((selector) => document.querySelector(selector)?.contains(document.activeElement) === true, selector);
+
+  it('makes the project, and a menu at the sidebar foot opens wholly inside the window', async () => {
+    await page.locator('#main-sidebar .new-project').click();
+    const made = page.locator('form#new-project');
+    picker.picks(delta);
+    await made.getByRole('button', { name: 'Choose…' }).click();
+    // A pick goes on to the dialog's next step.
+    await expect.poll(() => focused(page)).toBe('button:Create project');
+    await page.keyboard.press('Enter');
+    await page.locator('section[aria-label="Project delta"]').waitFor(SHOT);
+
+    // The oldest stands last.
+    const last = row(names.at(-1) as string);
+    await last.scrollIntoViewIfNeeded();
+    await last.hover();
+    await last.locator('.row-menu-button').click();
+    const menu = page.getByRole('menu');
+    await menu.waitFor(SHOT);
+    const box = await menu.boundingBox();
+    expect(box).not.toBeNull();
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(620);
+    expect(box?.y ?? 0).toBeGreaterThanOrEqual(0);
+    // No scrolling list cuts it: its last entry is there to be pressed.
+    const entry = await menu.getByRole('menuitem').last().boundingBox();
+    const hit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="menu"]') !== null,
+      { x: (entry?.x ?? 0) + 10, y: (entry?.y ?? 0) + (entry?.height ?? 0) / 2 },
+    );
+    expect(hit).toBe(true);
+    await shot(page, 'menu-at-foot');
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached', ...SHOT });
+  });
+
+  it('keeps Tab and Enter inside the settings page, and inside a dialog opened over it by its key', async () => {
+    await page.locator('#main-sidebar .settings-button').click();
+    await page.locator('.settings-page').waitFor(SHOT);
+    for (let i = 0; i < 12; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await inside('.settings-page')).toBe(true);
+    }
+    expect(await page.locator('.layer').first().getAttribute('inert')).not.toBeNull();
+    // The menu key of a dialog puts it over the page, and the focus stays in it.
+    await page.keyboard.press('Control+Shift+O');
+    const dialog = page.locator('form#new-project');
+    await dialog.waitFor(SHOT);
+    expect(await focused(page)).toBe('input text:');
+    await page.keyboard.press('Control+Comma');
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await inside('form#new-project')).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached', ...SHOT });
+    await expect.poll(() => inside('.settings-page')).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.locator('.settings-page').waitFor({ state: 'detached', ...SHOT });
+    await expect.poll(() => focused(page)).toBe('button:Settings');
+  });
+
+  it('opens a rename with the old name selected, so typing replaces it', async () => {
+    await page.getByRole('button', { name: 'delta: rename or remove' }).click();
+    await page.getByRole('menuitem', { name: 'Rename…' }).click();
+    const name = page.locator('form#rename-project input[type="text"]');
+    await name.waitFor(SHOT);
+    expect(await name.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd])).toEqual([0, 'delta'.length]);
+    await page.keyboard.type('Delta');
+    expect(await name.inputValue()).toBe('Delta');
+    await page.keyboard.press('Enter');
+    await page.locator('section[aria-label="Project Delta"]').waitFor(SHOT);
+  });
+
+  it('gives the focus to the neighbouring row after a close or a removal, and to the next section after a project goes', async () => {
+    const section = page.locator('section[aria-label="Project Delta"]');
+    // A session closed from its menu takes its row with it.
+    await page.getByRole('button', { name: 'New session in Delta' }).click();
+    await page.locator('form#new-session').getByRole('button', { name: 'Start session' }).click();
+    await page.locator('.slot:not([hidden]) .slot-stand-in, .slot:not([hidden])').first().waitFor(SHOT);
+    const fresh = section.locator('.row').first();
+    await expect.poll(() => fresh.locator('.row-title').textContent()).toBe('New session');
+    await fresh.hover();
+    await fresh.locator('.row-menu-button').click();
+    await page.getByRole('menuitem', { name: 'Close the session' }).click();
+    await expect.poll(() => focused(page)).not.toBe('body');
+    expect(await inside('section[aria-label="Project Delta"] .row')).toBe(true);
+
+    // A removed session hands the focus to the row that takes its place.
+    const second = names[names.length - 2] as string;
+    const doomed = row(names[names.length - 1] as string);
+    await doomed.hover();
+    await doomed.locator('.row-menu-button').click();
+    await page.getByRole('menuitem', { name: 'Remove the session…' }).click();
+    await page.locator('form#remove-session').getByRole('button', { name: 'Remove' }).click();
+    await doomed.waitFor({ state: 'detached', ...SHOT });
+    await expect.poll(() => focused(page)).toMatch(new RegExp(`^button:${second}`));
+
+    // A removed project hands it to the section now in its place.
+    await page.getByRole('button', { name: 'Delta: rename or remove' }).click();
+    await page.getByRole('menuitem', { name: 'Remove the project…' }).click();
+    await page.locator('form#remove-project').getByRole('button', { name: 'Remove' }).click();
+    await section.waitFor({ state: 'detached', ...SHOT });
+    await expect.poll(() => focused(page)).toMatch(/^button:Sessions/);
+    expect(hostTrouble(app)).toEqual([]);
+  });
+});

@@ -90,7 +90,10 @@ export function Shell(props: ShellProps): JSX.Element {
     target.focus();
   };
   const forgetPlace = (event: Event): void => {
-    if (event.type === 'pointerdown' || (event.target !== document.body && event.target !== null)) place = null;
+    // The focus and the presses that go into the dialog or the menu are what the place waits out.
+    const target = event.target;
+    if (target instanceof Element && target.closest('.modal-backdrop, .menu') !== null) return;
+    if (event.type === 'pointerdown' || (target !== document.body && target !== null)) place = null;
   };
   document.addEventListener('focusin', forgetPlace);
   document.addEventListener('pointerdown', forgetPlace, true);
