@@ -1,25 +1,44 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { engineEvents, hashTexts, INTERFACE_VERSION, messageHash } from '@tolvane/engine';
-import type { EngineEvent, StoredEvent } from '@tolvane/engine';
+import type { EngineAnswers, EngineEvent, StoredEvent } from '@tolvane/engine';
+import type { StoredSession } from '@tolvane/scripted-engine';
 import { EventReducer, ScreenStore, StartupDialogs } from '@tolvane/screen-state';
 import { RemoteEngine } from '../src/renderer/remote-engine/remote-engine';
 import type { RemoteSession } from '../src/renderer/remote-engine/remote-session';
 import { EngineEndedError, RequestFailedError } from '../src/renderer/window-link/request-errors';
+import { WindowClient } from '../src/renderer/window-link/window-client';
 import { slotRig, type SlotRig } from './slot-rig';
 
 // The window's engine and session over the host's real window bridge and the scripted engine.
 
+const REFUSING: EngineAnswers = {
+  'dialog.open': () => ({ kind: 'no', note: '' }),
+  'install.confirm': () => false,
+  'install.option': () => null,
+};
+
 let rig: SlotRig | undefined;
+let client: WindowClient;
+let windowLogs: string[] = [];
 
 afterEach(() => {
+  expect(rig?.misfits ?? []).toEqual([]);
   rig?.dispose();
   rig = undefined;
 });
 
-async function connected() {
+/** A slot of the rig with the window's client on it. */
+async function slot(): Promise<SlotRig> {
   rig = await slotRig();
-  const engine = await RemoteEngine.connect(rig.client, (line) => rig?.windowLogs.push(line));
-  return { rig, engine };
+  windowLogs = [];
+  client = new WindowClient(rig.slot.bridge, REFUSING, (line) => windowLogs.push(line));
+  return rig;
+}
+
+async function connected() {
+  const r = await slot();
+  const engine = await RemoteEngine.connect(client, (line) => windowLogs.push(line));
+  return { rig: r, engine };
 }
 
 async function started(resume?: string) {
@@ -51,7 +70,7 @@ function delivered(text: string) {
 }
 
 const historyOffsets = (r: SlotRig) =>
-  r.calls.filter((call) => call.method === 'session.history').map((call) => (call.params as { offset: number }).offset);
+  r.engine.calls.filter((call) => call.method === 'session.history').map((call) => (call.params as { offset: number }).offset);
 
 describe('resuming a stored session through the host', () => {
   it.each([
@@ -60,14 +79,14 @@ describe('resuming a stored session through the host', () => {
     { items: 150, offsets: [0, 100, 200] },
     { items: 250, offsets: [0, 100, 200, 300] },
   ])('reads $items stored events page by page, one malformed event left out', async ({ items, offsets }) => {
-    rig = await slotRig();
+    rig = await slot();
     const bad = Math.floor(items / 2);
     const events: unknown[] = Array.from({ length: items }, (_, at) =>
       at === bad ? { ...engineEvents.notice({ kind: 'info', text: 'bad' }), text: 42 } : engineEvents.notice({ kind: 'info', text: `n${at}` }),
     );
     if (items > 0) events[1] = delivered('A delivered answer.');
-    const stored = rig.storeSession(events);
-    const engine = await RemoteEngine.connect(rig.client, (line) => rig?.windowLogs.push(line));
+    const stored = rig.storeSession(rig.projectDir, { events: events as StoredSession['events'] });
+    const engine = await RemoteEngine.connect(client, (line) => windowLogs.push(line));
     const outcome = await engine.start(
       { projectDir: rig.projectDir, addedFolders: [], mode: 'ask', resume: { kind: 'id', id: stored.id } },
       () => {},
@@ -94,7 +113,7 @@ describe('resuming a stored session through the host', () => {
 });
 
 describe('a live session through the host', () => {
-  const countOf = (r: SlotRig, method: string) => r.calls.filter((call) => call.method === method).length;
+  const countOf = (r: SlotRig, method: string) => r.engine.calls.filter((call) => call.method === method).length;
 
   it('follows a played turn and fetches the facts that its end makes stale', async () => {
     const { rig: r, session, heard } = await started();
@@ -115,7 +134,7 @@ describe('a live session through the host', () => {
     expect(countOf(r, 'session.usage')).toBe(before + 1);
     expect(countOf(r, 'session.context')).toBe(1 + 1);
     expect(changes).toBeGreaterThanOrEqual(3);
-    expect(r.calls.find((call) => call.method === 'session.send')?.params).toEqual({ sessionId: session.id, text: 'run the tests' });
+    expect(r.engine.calls.find((call) => call.method === 'session.send')?.params).toEqual({ sessionId: session.id, text: 'run the tests' });
   });
 
   it('fetches the header again after a rename and a setting change', async () => {
@@ -143,7 +162,7 @@ describe('a live session through the host', () => {
     const { rig: r, session } = await started();
     if (outcome instanceof Error) await expect(step(session)).rejects.toThrow(outcome);
     else await expect(step(session)).resolves.toEqual(outcome);
-    const reached = r.calls.filter((call) => call.method === method);
+    const reached = r.engine.calls.filter((call) => call.method === method);
     if (method === 'session.attach') expect(reached).toEqual([]);
     else expect(reached.at(-1)?.params).toEqual({ sessionId: session.id, ...params });
   });
@@ -152,16 +171,16 @@ describe('a live session through the host', () => {
     const { rig: r, session } = await started();
     session.answer('no-such-dialog', { kind: 'yes' });
     await vi.waitFor(() =>
-      expect(r.windowLogs).toEqual(['answer failed: RequestFailedError: session.answer: no such dialog is open.']),
+      expect(windowLogs).toEqual(['answer failed: RequestFailedError: session.answer: no such dialog is open.']),
     );
   });
 
   it('fails what is pending when the engine ends, and tells the listeners', async () => {
     const { rig: r, session } = await started();
     const codes: Array<number | null> = [];
-    r.client.onEngineLost((code) => codes.push(code));
+    client.onEngineLost((code) => codes.push(code));
     const pending = session.send('run the tests', []).then(() => session.rename('never'));
-    r.exit(3);
+    r.engine.exit(3);
     await expect(pending).rejects.toBeInstanceOf(EngineEndedError);
     expect(codes).toEqual([3]);
   });

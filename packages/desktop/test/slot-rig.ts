@@ -1,121 +1,163 @@
-import { createHash, randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { useSha256Digest } from '@tolvane/engine';
-import type { EngineAnswers } from '@tolvane/engine';
-import { RpcPeer } from '@tolvane/stdio';
-import { linePair } from '../../stdio/src/testing/line-pair';
-import { ScreenSettingsFile } from '../../scripted-engine/src/screen-settings';
-import { defaultScript, type Script } from '../../scripted-engine/src/script';
-import { ScriptedEngine } from '../../scripted-engine/src/scripted-engine';
-import { SessionStore, type StoredSession } from '../../scripted-engine/src/session-store';
+import type { ScriptInput, SessionStore, StoredSession } from '@tolvane/scripted-engine';
+import { MainMessageSchema, type MainMessage, type WindowMessage } from '../src/slot-messages';
+import type { AppMessage } from '../src/main/app-actions';
 import { WindowBridge } from '../src/main/window-bridge';
-import type { SlotBridge } from '../src/renderer/shell-client/shell-client';
-import { WindowClient } from '../src/renderer/window-link/window-client';
+import { engineFiles, playEngine, type EngineRun, type Serve } from './in-process-engine';
 
-// One slot end to end in this process: the host's real window bridge, the scripted engine behind it
-// over an in-memory line pair, and the window's client over a slot bridge that copies every message
-// as the page channel does.
-
-export interface SlotRig {
-  readonly client: WindowClient;
-  readonly bridge: SlotBridge;
-  readonly host: WindowBridge;
-  readonly store: SessionStore;
-  readonly projectDir: string;
-  /** Every request the engine received, in order. */
-  readonly calls: Array<{ method: string; params: unknown }>;
-  readonly windowLogs: string[];
-  readonly hostLogs: string[];
-  /** A stored session of these raw events, for a start to resume. */
-  storeSession(events: unknown[]): StoredSession;
-  /** The engine process ends with this code. */
-  exit(code: number | null): void;
+/** The window's end of the slot: the shape of the shell client's `SlotChannel`. */
+export interface RigSlot {
+  readonly bridge: {
+    send(message: WindowMessage): void;
+    onMessage(listener: (message: unknown) => void): void;
+  };
+  /** Nothing more goes out or comes in on the bridge, as after the shell released the slot. */
   dispose(): void;
 }
 
-const REFUSING: EngineAnswers = {
-  'dialog.open': () => ({ kind: 'no', note: '' }),
-  'install.confirm': () => false,
-  'install.option': () => null,
-};
+export interface SlotRigOptions {
+  /** The slot's folder; a new folder under the rig's root when not given. */
+  readonly projectDir?: string;
+  /** The stored session the slot resumes, as the host's welcome names it. */
+  readonly resume?: string | null;
+  readonly appVersion?: string;
+  /** The engine's script; the built-in one without its start turn when not given. Steps play without pauses. */
+  readonly script?: ScriptInput;
+  /** Whether the host initializes the engine before the rig is handed out (it does for every real slot). */
+  readonly initialize?: boolean;
+}
 
-let digestSet = false;
+export interface SlotRig {
+  /** Hand `slot.bridge` to the view under test, as the slot host does. */
+  readonly slot: RigSlot;
+  /** The host's real bridge of the slot. */
+  readonly windowBridge: WindowBridge;
+  /** The scripted engine behind the bridge: its received requests, its peer, its exit. */
+  readonly engine: EngineRun;
+  /** The engine's stored sessions. */
+  readonly store: SessionStore;
+  readonly root: string;
+  readonly projectDir: string;
+  /** Every message the bridge sent toward the window, in order, recorded as it was sent. */
+  readonly toWindow: MainMessage[];
+  /** Every message the window sent on the slot, in order. */
+  readonly fromWindow: unknown[];
+  /** The window's app actions ("open_link", "notify", "copy", "reopen", …) that reached the host. */
+  readonly actions: AppMessage[];
+  /** The bridge's log lines. */
+  readonly logs: string[];
+  /** The engine's log lines. */
+  readonly engineLogs: string[];
+  /** Messages toward the window that fit no schema; a test ends with none. */
+  readonly misfits: unknown[];
+  /** Intercepts the engine's requests; by default the scripted engine answers. */
+  serve: Serve;
+  /** The engine writes this message now: it reaches the bridge within the current piece of work. */
+  fromEngine(message: unknown): void;
+  /** The engine writes an event of the session now. */
+  event(sessionId: string, event: unknown): void;
+  /** The engine asks the app (`dialog.open`, `install.confirm`, `install.option`); completes with the window's answer. */
+  ask(method: string, params: unknown): Promise<unknown>;
+  /** A stored session of the engine, in this folder (the slot's own by default). */
+  storeSession(projectFolder?: string | null, fields?: Partial<StoredSession>): StoredSession;
+  /** Lets every queued delivery and continuation run. */
+  settle(): Promise<void>;
+  /** Closes the bridge (the engine's input with it) and removes the rig's folder. */
+  dispose(): void;
+}
 
-export async function slotRig(options: { script?: Partial<Script> } = {}): Promise<SlotRig> {
-  if (!digestSet) {
-    useSha256Digest({ of: (text) => createHash('sha256').update(text, 'utf8').digest('hex') });
-    digestSet = true;
-  }
+/**
+ * One slot as a session window sees it: the host's real `WindowBridge`, joined to a scripted engine in
+ * this process, behind a slot bridge. Messages between window and host are copied and handed over on
+ * a later microtask in each direction, as the page channel does.
+ *
+ *   const rig = await slotRig({ script: { replies: [...] } });
+ *   const opened = await openSession(root, rig.slot.bridge, hooks);
+ *   ... drive the view; read rig.engine.calls, rig.toWindow, rig.store ...
+ *   rig.dispose();
+ */
+export async function slotRig(options: SlotRigOptions = {}): Promise<SlotRig> {
   const root = mkdtempSync(join(tmpdir(), 'tolvane-slot-'));
-  const projectDir = join(root, 'project');
-  const hostLogs: string[] = [];
-  const windowLogs: string[] = [];
-  const calls: Array<{ method: string; params: unknown }> = [];
-  const store = new SessionStore(join(root, 'sessions'), (line) => hostLogs.push(`engine: ${line}`));
-  const [hostEnd, engineEnd] = linePair();
-  let exit!: (code: number | null) => void;
-  const exited = new Promise<number | null>((resolve) => {
-    exit = resolve;
-  });
-  let peer: RpcPeer | undefined;
-  const engine = new ScriptedEngine({
-    store,
-    settings: new ScreenSettingsFile(store.folder, (line) => hostLogs.push(`engine: ${line}`)),
-    script: { ...defaultScript(), stepMs: 0, start: null, ...options.script },
-    notify: (sessionId, event) => peer?.notify('event', { sessionId, event }),
-    log: (line) => hostLogs.push(`engine: ${line}`),
-    now: Date.now,
-    newId: randomUUID,
-  });
-  peer = new RpcPeer(engineEnd, {
-    request: (method, params) => {
-      calls.push({ method, params });
-      return engine.serve(method, params);
-    },
-    notification: () => {},
-  });
-  hostEnd.onClose(() => engine.shutdown());
+  const projectDir = options.projectDir ?? join(root, 'project');
+  mkdirSync(projectDir, { recursive: true });
+  const logs: string[] = [];
+  const engineLogs: string[] = [];
+  const toWindow: MainMessage[] = [];
+  const fromWindow: unknown[] = [];
+  const actions: AppMessage[] = [];
+  const misfits: unknown[] = [];
+  const listeners = new Set<(message: unknown) => void>();
+  let open = true;
 
-  const listeners: Array<(message: unknown) => void> = [];
-  const host = new WindowBridge(
-    hostEnd,
-    exited,
+  const files = engineFiles(root, (line) => engineLogs.push(line), options.script);
+  const engine = playEngine(projectDir, files, (...args) => rig.serve(...args));
+  const windowBridge = new WindowBridge(
+    engine.channel,
+    engine.exited,
     (message) => {
       const copy = structuredClone(message);
-      for (const listener of listeners) listener(copy);
+      if (!MainMessageSchema.safeParse(copy).success) misfits.push(copy);
+      toWindow.push(copy);
+      queueMicrotask(() => {
+        if (!open) return;
+        for (const listener of [...listeners]) listener(structuredClone(copy));
+      });
     },
-    (line) => hostLogs.push(line),
+    (line) => logs.push(line),
+    (message) => actions.push(message),
   );
-  const bridge: SlotBridge = {
-    send: (message) => host.receive(structuredClone(message)),
-    onMessage: (listener) => listeners.push(listener),
+
+  const slot: RigSlot = {
+    bridge: {
+      send: (message) => {
+        if (!open) return;
+        const copy = structuredClone(message);
+        fromWindow.push(copy);
+        queueMicrotask(() => windowBridge.receive(copy));
+      },
+      onMessage: (listener) => {
+        if (open) listeners.add(listener);
+      },
+    },
+    dispose: () => {
+      open = false;
+      listeners.clear();
+    },
   };
-  await host.initialize('1.0.0', projectDir, null);
-  const client = new WindowClient(bridge, REFUSING, (line) => windowLogs.push(line));
-  return {
-    client,
-    bridge,
-    host,
-    store,
+
+  const rig: SlotRig = {
+    slot,
+    windowBridge,
+    engine,
+    store: files.store,
+    root,
     projectDir,
-    calls,
-    windowLogs,
-    hostLogs,
-    storeSession(events) {
+    toWindow,
+    fromWindow,
+    actions,
+    logs,
+    engineLogs,
+    misfits,
+    serve: (_run, _method, _params, next) => next(),
+    fromEngine: (message) => engine.channel.inject(`${JSON.stringify(message)}\n`),
+    event: (sessionId, event) => rig.fromEngine({ jsonrpc: '2.0', method: 'event', params: { sessionId, event } }),
+    ask: (method, params) => engine.peer.request(method, params),
+    storeSession: (projectFolder = projectDir, fields = {}) => {
       const at = Date.now();
-      const session: StoredSession = { id: randomUUID(), projectFolder: projectDir, created: at, updated: at, name: null, costUsd: 0, events: events as StoredSession['events'] };
-      store.write(session);
+      const session: StoredSession = { id: randomUUID(), projectFolder, created: at, updated: at, name: null, costUsd: 0, events: [], ...fields };
+      files.store.write(session);
       return session;
     },
-    exit: (code) => {
-      engineEnd.close();
-      exit(code);
-    },
-    dispose() {
-      host.close();
+    settle: () => new Promise<void>((resolve) => setImmediate(resolve)),
+    dispose: () => {
+      slot.dispose();
+      windowBridge.close();
       rmSync(root, { recursive: true, force: true });
     },
   };
+  if (options.initialize !== false) await windowBridge.initialize(options.appVersion ?? '1.0.0', projectDir, options.resume ?? null);
+  return rig;
 }

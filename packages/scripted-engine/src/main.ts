@@ -48,6 +48,8 @@ function main(): void {
     failed: (method, error) => log(`${method} failed: ${error instanceof Error ? error.message : String(error)}`),
   });
   channel.onClose(() => engine.shutdown());
+  // Says where it runs, so the host's log shows each engine it started.
+  log(`serving in ${process.cwd()}`);
 }
 
 main();

@@ -16,6 +16,8 @@ export interface OpenedPage {
 export interface WindowHooks {
   /** The hidden global of the init script through which the host reaches the page. */
   readonly receiver: string;
+  /** Given with every call of the receiver, so that only the host can call it. */
+  readonly secret: string;
   /** Makes sure every page of the app will run the page API before its own scripts. */
   prepare(pageApiScript: string): Promise<void>;
   /** The window has closed, however it closed. */
@@ -153,7 +155,7 @@ export class ChromiumWindow implements AppWindow {
   }
 
   async load(address: string): Promise<void> {
-    const { page } = await this.opened;
+    const { page, cdp } = await this.opened;
     await this.hooks.prepare(this.options.pageApiScript);
     if (this.destroyed) throw new Error('The window closed before its page loaded.');
     const target = toStandIn(address);
@@ -166,6 +168,8 @@ export class ChromiumWindow implements AppWindow {
     } finally {
       this.loading = null;
     }
+    // The placeholder page stays out of reach of the back button, so no history move leaves the app.
+    await cdp.send('Page.resetNavigationHistory').catch((error: unknown) => this.hooks.log(`the window's history was not cleared: ${String(error)}`));
   }
 
   /** Whether a main-frame navigation request is the host's own load. */
@@ -179,9 +183,9 @@ export class ChromiumWindow implements AppWindow {
   private navigated(page: Page, frame: Frame): void {
     if (frame !== page.mainFrame() || this.destroyed) return;
     const url = frame.url();
-    if (isStandIn(url) || url.startsWith('data:text/html,')) return;
-    if (this.contents.navigations.allow(url)) return;
     const home = this.home;
+    if (isStandIn(url) || (home === null && url.startsWith('data:text/html,'))) return;
+    if (this.contents.navigations.allow(url)) return;
     if (home === null) return;
     this.loading = home;
     page.goto(home).catch((error: unknown) => this.hooks.log(`the window did not go back to its page: ${String(error)}`));
@@ -240,9 +244,10 @@ export class ChromiumWindow implements AppWindow {
    */
   toPage(kind: 'message', channel: string, message: unknown): void;
   toPage(kind: 'keys', keys: readonly KeySpec[]): void;
+  toPage(kind: 'path', token: number, path: string): void;
   toPage(kind: string, ...values: unknown[]): void {
     if (this.destroyed) return;
-    const args = [kind, ...values].map((value) => JSON.stringify(value) ?? 'undefined').join(', ');
+    const args = [this.hooks.secret, kind, ...values].map((value) => JSON.stringify(value) ?? 'undefined').join(', ');
     const expression = `globalThis[${JSON.stringify(this.hooks.receiver)}]?.(${args})`;
     void this.opened.then(
       ({ cdp }) => cdp.send('Runtime.evaluate', { expression, allowUnsafeEvalBlockedByCSP: false }),
@@ -250,12 +255,18 @@ export class ChromiumWindow implements AppWindow {
     ).catch(() => {});
   }
 
+  /** Asks the page's CDP session something; fails when the window never opened. */
+  async check<T>(ask: (cdp: CDPSession) => Promise<T>): Promise<T> {
+    const { cdp } = await this.opened;
+    return ask(cdp);
+  }
+
   /** The path on disk of a file the page holds under a token; empty when Chromium cannot tell. */
   async pathOf(token: unknown): Promise<string> {
     if (typeof token !== 'number' || !Number.isSafeInteger(token)) return '';
     const { cdp } = await this.opened;
     const found = await cdp.send('Runtime.evaluate', {
-      expression: `globalThis[${JSON.stringify(this.hooks.receiver)}]?.('file', ${String(token)})`,
+      expression: `globalThis[${JSON.stringify(this.hooks.receiver)}]?.(${JSON.stringify(this.hooks.secret)}, 'file', ${String(token)})`,
       allowUnsafeEvalBlockedByCSP: false,
     });
     const objectId = found.result.objectId;

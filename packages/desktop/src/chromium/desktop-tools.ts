@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import type { SystemNotification } from '../main/platform';
+import { SYSTEM_TOOL_MS, TookTooLongError } from '../main/time-limit';
 import { findOnPath, firstLine, requireTool, runTool } from './system-tool';
 
 /** How long an opener may take before the system counts as having taken the address. */
@@ -20,7 +21,7 @@ export function notifyArgs(notification: SystemNotification): string[] {
 
 export async function notify(notification: SystemNotification): Promise<void> {
   const tool = await requireTool('notify-send', 'Notifications');
-  const run = await runTool(tool, notifyArgs(notification));
+  const run = await runTool(tool, notifyArgs(notification), { limitMs: SYSTEM_TOOL_MS });
   if (run.code !== 0) throw new Error(`The notification was not shown: ${firstLine(run.stderr) || `exit code ${String(run.code)}`}.`);
 }
 
@@ -32,8 +33,16 @@ export async function writeClipboard(text: string): Promise<void> {
   const tool = await requireTool('xclip', 'The clipboard');
   await new Promise<void>((done, fail) => {
     const child = spawn(tool, ['-selection', 'clipboard', '-in'], { stdio: ['pipe', 'ignore', 'ignore'] });
-    child.on('error', fail);
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      fail(new TookTooLongError('xclip', SYSTEM_TOOL_MS));
+    }, SYSTEM_TOOL_MS);
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      fail(error);
+    });
     child.on('exit', (code) => {
+      clearTimeout(timer);
       if (code === 0) done();
       else fail(new Error(`The clipboard was not written: xclip ended with exit code ${String(code)}.`));
     });

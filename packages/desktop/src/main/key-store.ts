@@ -123,6 +123,6 @@ export class SafeKeyStore {
   }
 
   private writeFile(file: KeyFile): void {
-    writeStoredFile(this.path, keyFileText(file), this.calls, { ownerOnly: true });
+    writeStoredFile(this.path, keyFileText(file), this.calls);
   }
 }

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { projectGroup } from '../project-group';
 import { ProjectSchema, WorktreeRecordSchema, type Project, type WorktreeRecord } from '../stored-records';
 import { nodeRenameCalls, type RenameCalls } from './rename-waiting';
-import { readStoredText, setAside, writeStoredFile } from './stored-file';
+import { keepAside, readOrSetAside, writeStoredFile } from './stored-file';
 
 /** `projects.json`: the projects, the sessions started under them and the worktrees the app made. */
 export const FileSchema = z.strictObject({
@@ -82,12 +82,11 @@ export class ProjectStore {
   ) {}
 
   read(): ProjectsFile {
-    const text = readStoredText(this.path);
+    const text = readOrSetAside(this.path, 'the projects file', this.calls, this.log);
     if (text === null) return emptyFile();
     const file = parsed(text);
     if (file !== null) return file;
-    const aside = setAside(this.path, this.calls);
-    this.log(`the projects file did not fit; it is kept as ${aside}`);
+    keepAside(this.path, 'the projects file did not fit', this.calls, this.log);
     return emptyFile();
   }
 

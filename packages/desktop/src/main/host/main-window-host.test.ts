@@ -3,14 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RPC_ERRORS, RpcError } from '@tolvane/stdio';
-import { buildScriptedEngine } from '../../../../scripted-engine/build.mjs';
-import { ENGINE_VERSION } from '../../../../scripted-engine/src/scripted-engine';
+import { buildScriptedEngine } from '@tolvane/scripted-engine/build';
+import { ENGINE_VERSION } from '@tolvane/scripted-engine';
 import { hostRig, settle } from '../../../test/host-rig';
 import type { HostRig } from '../../../test/host-rig';
 import type { HostMessage } from '../../shell-messages';
 import type { MainMessage } from '../../slot-messages';
 import { windowEngineStarter } from '../engine-env';
 import { EngineNotStartedError } from '../engine-starter';
+import { ENGINE_START_MS, TookTooLongError } from '../time-limit';
 import { DROP_REFUSED, MainWindowHost } from './main-window-host';
 
 let rigs: HostRig[] = [];
@@ -136,6 +137,29 @@ describe('the shell greeting', () => {
     });
     expect(reply(await rig.ask({ kind: 'set_notifications', on: false }))).toMatchObject({ ok: false, message: missing.message });
   });
+
+  it.each(['initialize', 'engine.listSessions', 'engine.screenSettings'])(
+    'still welcomes, once the time is up, when the home engine never answers %s, and logs what took too long',
+    async (method) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const rig = newRig();
+        rig.serve = (_run, asked, _params, next) => (asked === method ? new Promise(() => {}) : next());
+        rig.send({ kind: 'shell_hello' });
+        const start = rig.host.start(rig.home);
+        start.catch(() => {});
+        await vi.advanceTimersByTimeAsync(ENGINE_START_MS - 1);
+        expect(rig.sent).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+        await expect(start).rejects.toThrow(TookTooLongError);
+        const welcome = (await rig.until((m) => m.kind === 'shell_welcome')) as Extract<HostMessage, { kind: 'shell_welcome' }>;
+        expect(welcome.state.settings.notifications).toBe(true);
+        expect(rig.logs).toContain(`The home engine's answer to ${method} took longer than 60 s.`);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('reads the notifications switch off, and answers a later greeting at once', async () => {
     const first = await started();

@@ -15,6 +15,7 @@ import type { Project } from '../../stored-records';
 import type { AppMessage, SessionSender } from '../app-actions';
 import { startFailure } from '../engine-starter';
 import { errorMessage, errorText } from '../error-text';
+import { ENGINE_START_MS, withinTime } from '../time-limit';
 import { WindowBridge } from '../window-bridge';
 import { refusal, success } from './host-records';
 import type { HostCore, MainWindowDeps, ReplyOutcome, SlotRecord, WindowEngine } from './host-records';
@@ -154,9 +155,12 @@ export class MainWindowHost {
       refused: (reason) => this.deps.log(`refused from the home engine: ${reason}`),
     });
     this.home = home;
+    // An engine that never answers must not leave the window blank for ever.
+    const inTime = <T>(work: Promise<T>, method: string): Promise<T> =>
+      withinTime(work, ENGINE_START_MS, `The home engine's answer to ${method}`, this.deps.log);
     let greeted;
     try {
-      greeted = await home.initialize({ name: CLIENT, version: this.deps.version });
+      greeted = await inTime(home.initialize({ name: CLIENT, version: this.deps.version }), 'initialize');
     } catch (error) {
       const failure = await startFailure(error, engine);
       if (failure !== error) {
@@ -168,8 +172,8 @@ export class MainWindowHost {
       throw failure;
     }
     this.engineVersion = greeted.engineVersion;
-    this.sessions = await home.request('engine.listSessions', {});
-    const settings = await home.request('engine.screenSettings', {});
+    this.sessions = await inTime(home.request('engine.listSessions', {}), 'engine.listSessions');
+    const settings = await inTime(home.request('engine.screenSettings', {}), 'engine.screenSettings');
     this.notifications = settings.preferredNotifChannel !== 'off';
   }
 

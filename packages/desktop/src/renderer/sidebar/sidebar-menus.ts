@@ -1,7 +1,7 @@
 import { visibleText } from '@tolvane/engine';
 import type { Project } from '../../stored-records';
 import type { ShellDialog } from '../shell-dialogs/shell-dialog';
-import { folderName } from './folder-name';
+import { folderName } from '../folder-name';
 import type { SessionRow, ShellView } from './shell-model';
 import type { HeaderCrumbs } from '../session-hooks';
 import type { MenuItem } from '../views/menu/menu';

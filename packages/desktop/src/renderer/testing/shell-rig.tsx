@@ -58,19 +58,8 @@ export class FakeHost {
     this.push({ kind: 'reply', request, ok: false, message });
   }
 
-  /** The slot-level messages that the page sent for the slot. */
-  slotMessages(slot: string): unknown[] {
-    return this.of('slot')
-      .filter((message) => message.slot === slot)
-      .map((message) => message['message']);
-  }
-
   toSlot(slot: string, message: unknown): void {
     this.push({ kind: 'slot', slot, message });
-  }
-
-  welcomeSlot(slot: string, projectDir: string, resume: string | null = null): void {
-    this.toSlot(slot, { kind: 'welcome', projectDir, appVersion: '1.4.0', engineVersion: '1.4.0', resume });
   }
 
   state(state: ShellState): void {

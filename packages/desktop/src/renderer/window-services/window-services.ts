@@ -1,21 +1,14 @@
 import type { AttachmentSummary, DialogAnswer, Effort, Mode, PictureCopy, SessionHeader } from '@tolvane/engine';
 import type { InputAttachments, MessageActions, ScreenStore, SessionCommands } from '@tolvane/screen-state';
+import type { Highlighter } from '../highlight/highlighter';
 import type { SessionHooks } from '../session-hooks';
 import type { RemoteSession } from '../remote-engine/remote-session';
 import type { WindowSession } from './window-session';
 
 // The one record through which every view of a session window reaches its slot.
 
-/** A run of code and the capture name that owns it, or null where none does. */
-export interface CodeSpan {
-  readonly text: string;
-  readonly scope: string | null;
-}
-
 /** What code blocks ask of the slot's highlighter; it never fails, and null means plain text. */
-export interface SlotHighlighter {
-  spans(language: string, code: string): Promise<readonly CodeSpan[] | null>;
-}
+export type SlotHighlighter = Pick<Highlighter, 'spans'>;
 
 /** One block's check as the check details list it. */
 export interface CheckDetailRow {

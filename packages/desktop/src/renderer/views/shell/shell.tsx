@@ -79,15 +79,18 @@ export function Shell(props: ShellProps): JSX.Element {
   let place: FocusPlace | null = null;
   const notePlace = (): void => {
     const at = document.activeElement;
-    place = sidebarElement !== undefined && at !== null && sidebarElement.contains(at) ? focusPlace(sidebarElement, at) : null;
+    // Only a row or a section head goes away with its element; the rest of the sidebar stays.
+    const inSection = at !== null && at.closest('.section') !== null;
+    place = sidebarElement !== undefined && at !== null && inSection && sidebarElement.contains(at) ? focusPlace(sidebarElement, at) : null;
   };
   const restorePlace = (): void => {
     const at = document.activeElement;
-    if (place === null || (at !== null && at !== document.body)) return;
+    // Under an open layer the sidebar is inert, and a busy dialog's button leaves the focus on the body.
+    if (place === null || covered() || (at !== null && at !== document.body)) return;
     const target = place();
     if (target === null) return;
-    place = null;
     target.focus();
+    if (document.activeElement === target) place = null;
   };
   const forgetPlace = (event: Event): void => {
     // The focus and the presses that go into the dialog or the menu are what the place waits out.

@@ -3,7 +3,7 @@ import { Show, createSignal, type JSX } from 'solid-js';
 import { render } from 'solid-js/web';
 import { MainMessageSchema, type MainMessage, type WindowMessage } from '../../../slot-messages';
 import { versionLine } from '../../../version-line';
-import { folderName } from '../../sidebar/folder-name';
+import { folderName } from '../../folder-name';
 import type { SlotBridge } from '../../shell-client/shell-client';
 import type { OpenSession, OpenedSession, SessionHooks } from '../../session-hooks';
 

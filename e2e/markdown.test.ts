@@ -1,0 +1,151 @@
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fromStandIn, isStandIn, serveAppFile } from '@tolvane/desktop/testing';
+import { RESULTS, realChromium } from './app-host';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const PAGE = 'https://bundle.invalid/index.html';
+
+interface Served {
+  readonly url: string;
+  readonly status: number;
+  readonly type: string;
+}
+
+/**
+ * The sample page built with the app's own page configuration and served as the app's runtime serves
+ * its origin: every request of the stand-in origin through the host's file server, with its headers
+ * and content security policy, and every other request refused and kept.
+ */
+describe('rendered Markdown in the browser', () => {
+  let folder = '';
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const served: Served[] = [];
+  const outside: string[] = [];
+  const console: string[] = [];
+
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'tolvane-markdown-'));
+    await build({
+      configFile: join(ROOT, 'app/renderer/vite.config.ts'),
+      root: join(ROOT, 'e2e/markdown-page'),
+      publicDir: false,
+      logLevel: 'warn',
+      build: { outDir: folder, emptyOutDir: true },
+    });
+    // The grammars folder as the app's build made it.
+    cpSync(join(ROOT, 'app/renderer/dist/grammars'), join(folder, 'grammars'), { recursive: true });
+    const executablePath = realChromium();
+    if (executablePath === null) throw new Error('No Chromium was found on the PATH.');
+    browser = await chromium.launch({ executablePath, headless: true });
+    context = await browser.newContext({ viewport: { width: 900, height: 2400 }, serviceWorkers: 'block' });
+    await context.route('**/*', async (route) => {
+      const url = route.request().url();
+      if (!isStandIn(url)) {
+        outside.push(url);
+        return route.abort('blockedbyclient');
+      }
+      const answer = await serveAppFile(folder, fromStandIn(url));
+      served.push({ url, status: answer.status, type: answer.headers['content-type'] ?? '' });
+      return route.fulfill({ status: answer.status, headers: { ...answer.headers }, body: Buffer.from(answer.body) });
+    });
+    page = await context.newPage();
+    page.on('console', (message) => console.push(`${message.type()}: ${message.text()}`));
+    await page.goto(PAGE);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    if (folder !== '') rmSync(folder, { recursive: true, force: true });
+  });
+
+  const codeBlocks = () => page.locator('pre.code-block:not(.md-raw) code');
+
+  it('colours the three known languages and leaves the unknown one plain', async () => {
+    await expect.poll(() => page.locator('pre.code-block code .hl-keyword').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    const blocks = codeBlocks();
+    await expect.poll(async () => {
+      const counts = [];
+      for (let i = 0; i < 4; i++) counts.push(await blocks.nth(i).locator('span[class^="hl-"]').count());
+      return counts.map((n) => n > 0);
+    }, { timeout: 15_000 }).toEqual([true, true, true, false]);
+    expect(await blocks.nth(3).textContent()).toBe('SELECT name, size FROM files WHERE size > 1024;');
+    // A run's colour comes from the style sheet, not from the code's own colour.
+    const colours = await page.evaluate(() => {
+      const colour = (selector: string) => {
+        const found = document.querySelector(selector);
+        return found === null ? null : getComputedStyle(found).color;
+      };
+      return { keyword: colour('.hl-keyword'), comment: colour('.hl-comment'), plain: getComputedStyle(document.body).color };
+    });
+    expect(colours.keyword).not.toBe(colours.plain);
+    expect(colours.comment).not.toBe(colours.plain);
+  });
+
+  it('serves the runtime and grammars by their types, loads only the languages shown, and nothing else', async () => {
+    const grammars = served.filter((s) => s.url.includes('/grammars/'));
+    const names = grammars.map((s) => s.url.slice(s.url.lastIndexOf('/') + 1)).sort();
+    expect(names).toEqual([
+      'tree-sitter-javascript__queries__highlights.scm',
+      'tree-sitter-python__queries__highlights.scm',
+      'tree-sitter-python__tree-sitter-python.wasm',
+      'tree-sitter-rust__queries__highlights.scm',
+      'tree-sitter-rust__tree-sitter-rust.wasm',
+      'tree-sitter-typescript__queries__highlights.scm',
+      'tree-sitter-typescript__tree-sitter-typescript.wasm',
+      'web-tree-sitter__web-tree-sitter.wasm',
+    ]);
+    for (const s of grammars) {
+      expect(s.status).toBe(200);
+      expect(s.type).toBe(s.url.endsWith('.wasm') ? 'application/wasm' : 'text/plain; charset=utf-8');
+    }
+    expect(served.filter((s) => s.status !== 200)).toEqual([]);
+    expect(outside).toEqual([]);
+    expect(console.filter((line) => /Refused|Content Security Policy|tolvane window/.test(line))).toEqual([]);
+  });
+
+  it('shows raw markup and images as text, and a link asks without navigating', async () => {
+    const text = await page.locator('.markdown').textContent();
+    expect(text).toContain('Raw markup such as <b>this</b> stays as written');
+    expect(text).toContain('[image: a diagram] (diagram.png)');
+    expect(await page.locator('.markdown b, .markdown img, .markdown a').count()).toBe(0);
+    const before = served.length;
+    await page.getByRole('button', { name: 'the notes' }).click();
+    expect(await page.evaluate(() => document.body.dataset.asked)).toBe('https://example.com/notes');
+    expect(page.url()).toBe(PAGE);
+    expect(served.length).toBe(before);
+    expect(outside).toEqual([]);
+  });
+
+  it.each(['light', 'dark'] as const)('draws the sample in the %s look', async (look) => {
+    await page.emulateMedia({ colorScheme: look });
+    await page.locator('main.sample').screenshot({ path: join(RESULTS, `markdown-${look}.png`) });
+  });
+
+  it('colours a block in each of the fifteen languages, in both looks', async () => {
+    const every = await context.newPage();
+    every.on('console', (message) => console.push(`${message.type()}: ${message.text()}`));
+    await every.goto(`${PAGE}?every-language`);
+    const blocks = every.locator('pre.code-block code');
+    await expect.poll(async () => {
+      const coloured = [];
+      for (let i = 0; i < 15; i++) coloured.push((await blocks.nth(i).locator('span[class^="hl-"]').count()) > 0);
+      return coloured;
+    }, { timeout: 20_000 }).toEqual(Array.from({ length: 15 }, () => true));
+    expect(await blocks.count()).toBe(15);
+    for (const look of ['light', 'dark'] as const) {
+      await every.emulateMedia({ colorScheme: look });
+      await every.locator('main.sample').screenshot({ path: join(RESULTS, `markdown-every-language-${look}.png`) });
+    }
+    expect(outside).toEqual([]);
+    expect(console.filter((line) => /Refused|Content Security Policy|tolvane window/.test(line))).toEqual([]);
+    await every.close();
+  });
+});
