@@ -136,13 +136,13 @@ describe('a first day with the app', () => {
       other = join(tools, 'scratch');
       mkdirSync(other);
       return {
-        prepare: ({ sessions }) => {
+        prepare: ({ folder, sessions }) => {
           storeSession(sessions, LOGIN, 'Fix the login bug', alpha, 10);
           storeSession(sessions, UNNAMED, null, alpha, 3 * 24 * 60);
           storeSession(sessions, NOTES, 'Scratch notes', other, 20);
           storeSession(sessions, GONE, 'Old experiment', join(tools, 'gone'), 60);
-          // Where the scripted engine makes the project's first worktree.
-          storeSession(sessions, IN_WORKTREE, 'Try the worktree', join(sessions, 'worktrees', 'alpha-app', 'session-1'), 30);
+          // Where the scripted engine makes the project's first worktree, as the dialog says: under the home folder.
+          storeSession(sessions, IN_WORKTREE, 'Try the worktree', join(folder, 'home', '.tolvane', 'worktrees', 'alpha-app', 'session-1'), 30);
         },
       };
     }));
@@ -373,7 +373,7 @@ describe('a first day with the app', () => {
     await confirm.waitFor(SHOT);
     expect(await confirm.getAttribute('role')).toBe('alertdialog');
     expect(await confirm.locator('#remove-worktree-title').textContent()).toBe('Remove the worktree session-1?');
-    const folder = join(app.folder, 'sessions', 'worktrees', 'alpha-app', 'session-1');
+    const folder = join(app.folder, 'home', '.tolvane', 'worktrees', 'alpha-app', 'session-1');
     expect(await confirm.textContent()).toContain(
       `The folder ${folder} is removed. The branch tolvane/session-1 and its commits stay, and the session stays listed.`,
     );
@@ -400,7 +400,7 @@ describe('a first day with the app', () => {
     await confirm.getByRole('button', { name: 'Remove' }).click();
     await confirm.waitFor({ state: 'detached', ...SHOT });
     await notice().waitFor(SHOT);
-    expect(await notice().locator('p').allTextContents()).toEqual(['Removed the worktree session-1.', 'Deleted the branch tolvane/session-1.']);
+    expect(await notice().locator('p').allTextContents()).toEqual(['Removed the worktree session-1.', 'The branch tolvane/session-1 stays.']);
     await shot(page, 'worktree-removed');
     await notice().getByRole('button', { name: 'Dismiss' }).click();
     await notice().waitFor({ state: 'detached', ...SHOT });

@@ -1,69 +1,28 @@
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
-import { build } from 'vite';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fromStandIn, isStandIn, serveAppFile } from '@tolvane/desktop/testing';
-import { RESULTS, realChromium } from './app-host';
+import { RESULTS } from './app-host';
+import { SAMPLE_PAGE as PAGE, samplePage, type SamplePage, type Served } from './sample-page';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const PAGE = 'https://bundle.invalid/index.html';
-
-interface Served {
-  readonly url: string;
-  readonly status: number;
-  readonly type: string;
-}
-
-/**
- * The sample page built with the app's own page configuration and served as the app's runtime serves
- * its origin: every request of the stand-in origin through the host's file server, with its headers
- * and content security policy, and every other request refused and kept.
- */
+/** The sample page of rendered Markdown, with the grammars folder beside it. */
 describe('rendered Markdown in the browser', () => {
-  let folder = '';
-  let browser: Browser;
+  let sample: SamplePage;
   let context: BrowserContext;
   let page: Page;
-  const served: Served[] = [];
-  const outside: string[] = [];
+  let served: Served[] = [];
+  let outside: string[] = [];
   const console: string[] = [];
 
   beforeAll(async () => {
-    folder = mkdtempSync(join(tmpdir(), 'tolvane-markdown-'));
-    await build({
-      configFile: join(ROOT, 'app/renderer/vite.config.ts'),
-      root: join(ROOT, 'e2e/markdown-page'),
-      publicDir: false,
-      logLevel: 'warn',
-      build: { outDir: folder, emptyOutDir: true },
-    });
-    // The grammars folder as the app's build made it.
-    cpSync(join(ROOT, 'app/renderer/dist/grammars'), join(folder, 'grammars'), { recursive: true });
-    const executablePath = realChromium();
-    if (executablePath === null) throw new Error('No Chromium was found on the PATH.');
-    browser = await chromium.launch({ executablePath, headless: true });
-    context = await browser.newContext({ viewport: { width: 900, height: 2400 }, serviceWorkers: 'block' });
-    await context.route('**/*', async (route) => {
-      const url = route.request().url();
-      if (!isStandIn(url)) {
-        outside.push(url);
-        return route.abort('blockedbyclient');
-      }
-      const answer = await serveAppFile(folder, fromStandIn(url));
-      served.push({ url, status: answer.status, type: answer.headers['content-type'] ?? '' });
-      return route.fulfill({ status: answer.status, headers: { ...answer.headers }, body: Buffer.from(answer.body) });
-    });
+    sample = await samplePage('markdown-page', { grammars: true, viewport: { width: 900, height: 2400 } });
+    ({ context, served, outside } = sample);
     page = await context.newPage();
     page.on('console', (message) => console.push(`${message.type()}: ${message.text()}`));
     await page.goto(PAGE);
   });
 
   afterAll(async () => {
-    await browser?.close();
-    if (folder !== '') rmSync(folder, { recursive: true, force: true });
+    await sample?.close();
   });
 
   const codeBlocks = () => page.locator('pre.code-block:not(.md-raw) code');

@@ -1,6 +1,7 @@
 // House lint. Every object schema is strict: a plain z.object (or z.looseObject / .passthrough())
-// lets unknown keys through, which every boundary of this app must refuse. And imports run one way:
-// the table below says, by folder, what a file there must never import.
+// lets unknown keys through, which every boundary of this app must refuse. Imports run one way: the
+// table below says, by folder, what a file there must never import. And colours are written only in
+// the page's tokens.css, for both looks.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { builtinModules } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -136,9 +137,22 @@ export function importProblems(root, file, text, entries = packageEntries(root))
   return problems;
 }
 
+const SHEETS = 'app/renderer/src';
+const COLOUR = /#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch)\s*\(/;
+
+/** A colour written in a style sheet other than the tokens: both looks keep their colours in one place. */
+export function colourProblems(file, text) {
+  if (file.endsWith('/tokens.css')) return [];
+  return text.split('\n').flatMap((line, i) => (COLOUR.test(line) ? [`${file}:${i + 1}: a colour outside tokens.css; name a token`] : []));
+}
+
 export function lint(root = ROOT) {
   const problems = [];
   const entries = packageEntries(root);
+  for (const name of readdirSync(join(root, SHEETS)).filter((name) => name.endsWith('.css'))) {
+    const file = `${SHEETS}/${name}`;
+    problems.push(...colourProblems(file, readFileSync(join(root, file), 'utf8')));
+  }
   for (const top of roots) {
     for (const path of files(join(root, top))) {
       const file = relative(root, path);

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { importProblems } from './lint.mjs';
+import { colourProblems, importProblems } from './lint.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const R = 'packages/desktop/src/renderer';
@@ -33,5 +33,21 @@ describe('the import directions', () => {
     ['a multi-line import of the shared contract', `${R}/x.ts`, "import {\n  ShellMessageSchema,\n  type ShellMessage,\n} from '../shell-messages';"],
   ])('lets pass %s', (_, file, text) => {
     expect(importProblems(root, file, text)).toEqual([]);
+  });
+});
+
+describe('the colours of the style sheets', () => {
+  it.each([
+    ['a hex colour', '  color: #ffffff;'],
+    ['an rgba colour', '  background: rgba(0, 0, 0, 0.5);'],
+  ])('refuses %s outside the tokens', (_, line) => {
+    expect(colourProblems('app/renderer/src/sidebar.css', `.row {\n${line}\n}`)).toEqual([
+      'app/renderer/src/sidebar.css:2: a colour outside tokens.css; name a token',
+    ]);
+    expect(colourProblems('app/renderer/src/tokens.css', line)).toEqual([]);
+  });
+
+  it('lets a sheet name tokens and mix them', () => {
+    expect(colourProblems('app/renderer/src/shell.css', '  background: color-mix(in srgb, var(--bg-sidebar) 72%, transparent);')).toEqual([]);
   });
 });

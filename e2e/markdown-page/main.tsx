@@ -2,7 +2,8 @@
 // served from the app's file server with the grammars folder beside it. Until the session view
 // shows messages, this is how highlighted code is seen in a real browser.
 import '../../app/renderer/src/fonts.css';
-import '../../app/renderer/src/style.css';
+import '../../app/renderer/src/tokens.css';
+import '../../app/renderer/src/base.css';
 import '../../app/renderer/src/markdown.css';
 import './sample.css';
 import { render } from 'solid-js/web';

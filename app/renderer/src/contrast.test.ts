@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
-// The colour tokens of both looks, read from the style sheet as the page gets them.
-const SHEET = readFileSync(new URL('./style.css', import.meta.url), 'utf8');
+// The colour tokens of both looks, read from their one sheet as the page gets them.
+const SHEET = readFileSync(new URL('./tokens.css', import.meta.url), 'utf8');
 
 type Rgba = readonly [number, number, number, number];
 type Look = 'light' | 'dark';

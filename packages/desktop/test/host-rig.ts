@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -59,6 +60,13 @@ export interface HostRig {
   /** Waits until a message to the window passes the test. */
   until(test: (message: HostMessage) => boolean): Promise<HostMessage>;
   dispose(): void;
+}
+
+/** Makes the folder a git repository with one commit, as a worktree needs. */
+export function gitRepository(folder: string): void {
+  const env = { ...process.env, GIT_AUTHOR_NAME: 'Ada', GIT_AUTHOR_EMAIL: 'ada@example.com', GIT_COMMITTER_NAME: 'Ada', GIT_COMMITTER_EMAIL: 'ada@example.com' };
+  execFileSync('git', ['init', '-q'], { cwd: folder, env, stdio: 'ignore' });
+  execFileSync('git', ['commit', '-q', '--allow-empty', '-m', 'start'], { cwd: folder, env, stdio: 'ignore' });
 }
 
 export function hostRig(options: { version?: string; root?: string; newId?: () => string } = {}): HostRig {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { useSha256Digest } from '@tolvane/engine';
 import { RpcPeer } from '@tolvane/stdio';
 import { linePair, type PairEnd } from '@tolvane/stdio/testing';
-import { ScreenSettingsFile, ScriptedEngine, SessionStore, defaultScript, readScript, type ScriptInput } from '@tolvane/scripted-engine';
+import { ScreenSettingsFile, ScriptedEngine, SessionStore, plainScript, readScript, type ScriptInput } from '@tolvane/scripted-engine';
 
 // Scripted engines played in the test's own process over in-memory line pairs: what the host rig and
 // the slot rig start in place of engine processes.
@@ -63,13 +63,14 @@ export function playEngine(folder: string, files: EngineFiles, serve: Serve): En
     exit = resolve;
   });
   const script =
-    files.script === undefined ? { ...defaultScript(), stepMs: 0, start: null } : readScript({ stepMs: 0, ...files.script }, 'of the test');
+    files.script === undefined ? plainScript() : readScript({ stepMs: 0, ...files.script }, 'of the test');
   let peer: RpcPeer | undefined;
   const engine = new ScriptedEngine({
     store: files.store,
     settings: files.settings,
     script,
     notify: (sessionId, event) => peer?.notify('event', { sessionId, event }),
+    ask: (method, params) => (peer === undefined ? Promise.reject(new Error('The engine is not connected.')) : peer.request(method, params)),
     log: files.log,
     now: Date.now,
     newId: randomUUID,

@@ -24,7 +24,7 @@ export interface SlotRigOptions {
   /** The stored session the slot resumes, as the host's welcome names it. */
   readonly resume?: string | null;
   readonly appVersion?: string;
-  /** The engine's script; the built-in one without its start turn when not given. Steps play without pauses. */
+  /** The engine's script; a plain one (a tool call and an answer for every message) when not given. Steps play without pauses. */
   readonly script?: ScriptInput;
   /** Whether the host initializes the engine before the rig is handed out (it does for every real slot). */
   readonly initialize?: boolean;

@@ -3,3 +3,4 @@ export { ENGINE_VERSION, ScriptedEngine, type ScriptedEngineDeps } from './scrip
 export { SessionStore, type StoredSession } from './session-store';
 export { ScreenSettingsFile } from './screen-settings';
 export { defaultScript, readScript, type Script, type ScriptInput } from './script';
+export { plainScript } from './testing/plain-script';

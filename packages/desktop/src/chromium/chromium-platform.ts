@@ -43,6 +43,7 @@ import { RefusingProxy } from './refusing-proxy';
 import { SecretServiceStorage } from './secret-service-storage';
 import { fromStandIn, isStandIn, STAND_IN_ORIGIN } from './stand-in-origin';
 import * as zenity from './zenity-dialogs';
+import { ChromiumStartError, PageLoadError, PlatformOrderError } from './runtime-errors';
 
 export interface ChromiumPlatformOptions {
   /** The application folder: the page's files, the page API script and the icon. */
@@ -157,7 +158,7 @@ export class ChromiumPlatform implements Platform {
   }
 
   registerAppScheme(scheme: string): void {
-    if (this.ready) throw new Error('A scheme is registered before the platform is ready.');
+    if (this.ready) throw new PlatformOrderError('A scheme is registered before the platform is ready.');
     this.schemes.add(scheme);
   }
 
@@ -182,7 +183,7 @@ export class ChromiumPlatform implements Platform {
   shutdown(): Promise<void> {
     this.closing ??= (async () => {
       const context = this.context ?? (await this.launching?.catch(() => null)) ?? null;
-      await context?.close().catch(() => {});
+      await context?.close().catch((error: unknown) => this.log(`the browser did not close: ${String(error)}`));
       this.proxy.stop();
       this.instance?.release();
     })();
@@ -340,7 +341,7 @@ export class ChromiumPlatform implements Platform {
       const message = error instanceof Error ? error.message : String(error);
       // The browser's own lock on its profile: another start of the app runs on the same user data.
       if (message.includes('ProcessSingleton')) throw new AlreadyRunningError();
-      throw new Error(`Chromium did not start on the profile ${this.profile()}: ${firstLine(message)}`);
+      throw new ChromiumStartError(`Chromium did not start on the profile ${this.profile()}: ${firstLine(message)}`);
     });
     try {
       context.on('close', () => this.lost(context));
@@ -353,7 +354,7 @@ export class ChromiumPlatform implements Platform {
       await this.install();
     } catch (error) {
       this.context = null;
-      await context.close().catch(() => {});
+      await context.close().catch((closing: unknown) => this.log(`the browser that did not start did not close: ${String(closing)}`));
       throw error;
     }
     const pages = context.pages();
@@ -393,7 +394,7 @@ export class ChromiumPlatform implements Platform {
     this.spare = null;
     const waiters = [...this.waiters.values()];
     this.waiters.clear();
-    for (const waiter of waiters) waiter.fail(new Error('The window did not open: the browser closed.'));
+    for (const waiter of waiters) waiter.fail(new ChromiumStartError('The window did not open: the browser closed.'));
     for (const window of [...this.windows]) window.markClosed();
   }
 
@@ -424,7 +425,7 @@ export class ChromiumPlatform implements Platform {
     const page = new Promise<Page>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.waiters.delete(token);
-        reject(new Error('The window did not open: Chromium showed no page for it.'));
+        reject(new ChromiumStartError('The window did not open: Chromium showed no page for it.'));
       }, NEW_WINDOW_MS);
       this.waiters.set(token, {
         claim: (opened) => {
@@ -438,7 +439,7 @@ export class ChromiumPlatform implements Platform {
       });
     });
     if (this.headless) {
-      if (this.browserCdp === null) throw new Error('The window did not open: the browser cannot be reached.');
+      if (this.browserCdp === null) throw new ChromiumStartError('The window did not open: the browser cannot be reached.');
       await this.browserCdp.send('Target.createTarget', { url: address, newWindow: true });
     } else {
       this.startAnother(address);
@@ -474,7 +475,7 @@ export class ChromiumPlatform implements Platform {
     const address = this.popupAddress(page);
     const allowed = window !== null && window.contents.newWindows.allow(address);
     if (window === null) this.log(`refused: a new window for ${address}`);
-    if (!allowed) await page.close().catch(() => {});
+    if (!allowed) await page.close().catch((error: unknown) => this.log(`a refused new window did not close: ${String(error)}`));
   }
 
   /**
@@ -524,7 +525,7 @@ export class ChromiumPlatform implements Platform {
           return this.install();
         },
         (error: unknown) => {
-          throw new Error(`The page API script ${path} could not be read: ${String(error)}`);
+          throw new PageLoadError(`The page API script ${path} could not be read: ${String(error)}`);
         },
       );
     }

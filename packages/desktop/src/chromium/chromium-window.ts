@@ -5,6 +5,7 @@ import { Deciders } from './deciders';
 import { APP_ORIGIN } from '../main/app-scheme';
 import { firstLine } from './system-tool';
 import { isStandIn, STAND_IN_ORIGIN, toStandIn } from './stand-in-origin';
+import { PageLoadError } from './runtime-errors';
 
 /** A window's page once Chromium has opened it. */
 export interface OpenedPage {
@@ -70,9 +71,9 @@ export class ChromiumContents implements PageContents {
  * A failed load as the host reports it: one line that speaks of the app's own addresses, without the
  * driver's call log.
  */
-export function loadFailure(error: unknown): Error {
+export function loadFailure(error: unknown): PageLoadError {
   const text = firstLine(error instanceof Error ? error.message : String(error)).replace(/^page\.goto: /, '');
-  return new Error(text.split(STAND_IN_ORIGIN).join(APP_ORIGIN));
+  return new PageLoadError(text.split(STAND_IN_ORIGIN).join(APP_ORIGIN));
 }
 
 function sameAddress(a: string, b: string): boolean {
@@ -110,7 +111,7 @@ export class ChromiumWindow implements AppWindow {
 
   private async attach({ page, cdp }: OpenedPage): Promise<void> {
     if (this.destroyed) {
-      await page.close().catch(() => {});
+      await page.close().catch((error: unknown) => this.hooks.log(`a closed window's page did not close: ${String(error)}`));
       return;
     }
     page.on('close', () => this.markClosed());
@@ -157,7 +158,7 @@ export class ChromiumWindow implements AppWindow {
   async load(address: string): Promise<void> {
     const { page, cdp } = await this.opened;
     await this.hooks.prepare(this.options.pageApiScript);
-    if (this.destroyed) throw new Error('The window closed before its page loaded.');
+    if (this.destroyed) throw new PageLoadError('The window closed before its page loaded.');
     const target = toStandIn(address);
     this.loading = target;
     try {
@@ -195,7 +196,7 @@ export class ChromiumWindow implements AppWindow {
     void this.opened.then(
       ({ page }) => (this.destroyed ? undefined : page.bringToFront()),
       () => {},
-    ).catch(() => {});
+    ).catch((error: unknown) => this.hooks.log(`the window was not shown: ${String(error)}`));
   }
 
   destroy(): void {
@@ -204,7 +205,7 @@ export class ChromiumWindow implements AppWindow {
     void this.opened.then(
       ({ page }) => page.close(),
       () => {},
-    ).catch(() => {});
+    ).catch((error: unknown) => this.hooks.log(`the window did not close: ${String(error)}`));
   }
 
   isDestroyed(): boolean {
@@ -249,10 +250,17 @@ export class ChromiumWindow implements AppWindow {
     if (this.destroyed) return;
     const args = [this.hooks.secret, kind, ...values].map((value) => JSON.stringify(value) ?? 'undefined').join(', ');
     const expression = `globalThis[${JSON.stringify(this.hooks.receiver)}]?.(${args})`;
+    // What a closed page drops goes with it; anything else lost on the way is reported.
+    const dropped = (why: string): void => {
+      if (!this.destroyed) this.hooks.log(`a ${kind} was not handed to the page: ${why}`);
+    };
     void this.opened.then(
-      ({ cdp }) => cdp.send('Runtime.evaluate', { expression, allowUnsafeEvalBlockedByCSP: false }),
+      async ({ cdp }) => {
+        const evaluated = await cdp.send('Runtime.evaluate', { expression, allowUnsafeEvalBlockedByCSP: false });
+        if (evaluated.exceptionDetails !== undefined) dropped(evaluated.exceptionDetails.exception?.description ?? evaluated.exceptionDetails.text);
+      },
       () => undefined,
-    ).catch(() => {});
+    ).catch((error: unknown) => dropped(String(error)));
   }
 
   /** Asks the page's CDP session something; fails when the window never opened. */

@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import type { SystemNotification } from '../main/platform';
 import { SYSTEM_TOOL_MS, TookTooLongError } from '../main/time-limit';
 import { findOnPath, firstLine, requireTool, runTool } from './system-tool';
+import { ToolFailedError } from './runtime-errors';
 
 /** How long an opener may take before the system counts as having taken the address. */
 const OPENER_GRACE_MS = 3000;
@@ -22,7 +23,7 @@ export function notifyArgs(notification: SystemNotification): string[] {
 export async function notify(notification: SystemNotification): Promise<void> {
   const tool = await requireTool('notify-send', 'Notifications');
   const run = await runTool(tool, notifyArgs(notification), { limitMs: SYSTEM_TOOL_MS });
-  if (run.code !== 0) throw new Error(`The notification was not shown: ${firstLine(run.stderr) || `exit code ${String(run.code)}`}.`);
+  if (run.code !== 0) throw new ToolFailedError(`The notification was not shown: ${firstLine(run.stderr) || `exit code ${String(run.code)}`}.`);
 }
 
 /**
@@ -44,7 +45,7 @@ export async function writeClipboard(text: string): Promise<void> {
     child.on('exit', (code) => {
       clearTimeout(timer);
       if (code === 0) done();
-      else fail(new Error(`The clipboard was not written: xclip ended with exit code ${String(code)}.`));
+      else fail(new ToolFailedError(`The clipboard was not written: xclip ended with exit code ${String(code)}.`));
     });
     child.stdin.on('error', () => {});
     child.stdin.end(text);
@@ -71,7 +72,7 @@ function openWith(address: string): Promise<void> {
         child.on('exit', (code) => {
           clearTimeout(timer);
           if (code === 0) done();
-          else fail(new Error(`The system could not open ${address}: xdg-open ended with exit code ${String(code)}.`));
+          else fail(new ToolFailedError(`The system could not open ${address}: xdg-open ended with exit code ${String(code)}.`));
         });
       }),
   );
@@ -79,7 +80,7 @@ function openWith(address: string): Promise<void> {
 
 export async function openExternal(address: string): Promise<void> {
   // A text that is no address at all must not reach the opener, which would take it for a file.
-  if (!URL.canParse(address)) throw new Error(`The system cannot open ${address}: it is not an address.`);
+  if (!URL.canParse(address)) throw new ToolFailedError(`The system cannot open ${address}: it is not an address.`);
   await openWith(address);
 }
 

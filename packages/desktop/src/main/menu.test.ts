@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { menuKeys } from '../menu-keys';
+import { menuAccelerators } from '../menu-accelerators';
 import { menuTemplate, type MenuActions } from './menu';
 import type { AppMenu, MenuEntry } from './platform';
 
@@ -32,7 +32,7 @@ describe('menuTemplate', () => {
     const keys = menuTemplate(platform, recording().actions)
       .flatMap((section) => section.entries)
       .flatMap((entry) => (entry.kind === 'action' && entry.accelerator !== undefined ? [entry.accelerator] : []));
-    expect(keys.sort()).toEqual(Object.values(menuKeys(mac)).sort());
+    expect(keys.sort()).toEqual(Object.values(menuAccelerators(mac)).sort());
   });
 
   it('gives macOS six menus, the app menu first and the platform help menu last', () => {

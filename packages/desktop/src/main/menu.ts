@@ -1,4 +1,4 @@
-import { menuKeys } from '../menu-keys';
+import { menuAccelerators } from '../menu-accelerators';
 import type { AppMenu, MenuEntry, MenuRole, MenuSection } from './platform';
 
 /** What the application menu's own entries do. */
@@ -41,13 +41,13 @@ const VIEW_ROLES: readonly MenuEntry[] = [role('actualSize'), role('zoomIn'), ro
 
 /**
  * The application menu for a platform ("darwin", "win32", "linux" …). Its accelerators are the
- * shared `menuKeys`, which the window's keyboard shortcuts panel lists too.
+ * shared `menuAccelerators`, which the window's keyboard shortcuts panel lists too.
  */
 export function menuTemplate(platform: string, actions: MenuActions): AppMenu {
   const about = action('About Tolvane', actions.about);
   const shortcuts = action('Keyboard Shortcuts', actions.shortcuts);
   const guide = action('Tolvane User Guide', actions.guide);
-  const keys = menuKeys(platform === 'darwin');
+  const keys = menuAccelerators(platform === 'darwin');
   if (platform === 'darwin') {
     return Object.freeze([
       section('Tolvane', [

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { RPC_ERRORS, RpcError } from '@tolvane/stdio';
 import { buildScriptedEngine } from '@tolvane/scripted-engine/build';
 import { ENGINE_VERSION } from '@tolvane/scripted-engine';
-import { hostRig, settle } from '../../../test/host-rig';
+import { gitRepository, hostRig, settle } from '../../../test/host-rig';
 import type { HostRig } from '../../../test/host-rig';
 import type { HostMessage } from '../../shell-messages';
 import type { MainMessage } from '../../slot-messages';
@@ -302,6 +302,7 @@ describe('opening, showing and closing slots', () => {
   it('makes a worktree through the home engine, records it, and opens the slot there', async () => {
     const rig = await started();
     const { id, folder } = await project(rig);
+    gitRepository(folder);
     const messages = await rig.ask({ kind: 'new_session', projectId: id, where: { kind: 'worktree', name: 'fix-login' } });
     const made = join(rig.root, 'worktrees', 'shop', 'fix-login');
     expect(value(messages)).toEqual({ slot: expect.any(String), folder: made, projectId: id, resume: null });

@@ -24,8 +24,9 @@ export async function keepingFocus(
   try {
     await work();
   } finally {
+    // The button may still hold the focus: a page drops it from a disabled button only at its next paint.
     const at = document.activeElement;
-    if (at === null || at === document.body) {
+    if (at === null || at === document.body || at === button) {
       queueMicrotask(() => {
         const next = onward();
         const target = next !== null && next.isConnected ? next : button;

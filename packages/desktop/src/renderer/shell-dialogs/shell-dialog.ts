@@ -19,8 +19,6 @@ export type ShellDialog =
   | { readonly kind: 'remove_session'; readonly sessionId: string; readonly title: string }
   | { readonly kind: 'remove_sessions'; readonly sessions: readonly ChosenSession[] };
 
-export type ShellDialogKind = ShellDialog['kind'];
-
 /** What the shell gives its dialogs. */
 export interface ShellDialogServices {
   readonly client: ShellClient;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { menuKeys } from '../../menu-keys';
+import { menuAccelerators } from '../../menu-accelerators';
 import { shortcuts } from './shortcuts';
 
 describe('shortcuts', () => {
   it.each([true, false])('list every key of the application menu first (macOS %s)', (mac) => {
     const listed = shortcuts(mac)[0]?.rows.slice(0, 3).map((row) => row.keys);
-    expect(listed?.sort()).toEqual(Object.values(menuKeys(mac)).sort());
+    expect(listed?.sort()).toEqual(Object.values(menuAccelerators(mac)).sort());
   });
 
   it.each([

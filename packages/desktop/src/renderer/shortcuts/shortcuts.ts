@@ -1,4 +1,4 @@
-import { menuKeys } from '../../menu-keys';
+import { menuAccelerators } from '../../menu-accelerators';
 
 /** One key of the window and what it does. */
 export interface ShortcutRow {
@@ -18,7 +18,7 @@ export interface ShortcutGroup {
  */
 export function shortcuts(mac: boolean): readonly ShortcutGroup[] {
   const mod = mac ? 'Cmd' : 'Ctrl';
-  const menu = menuKeys(mac);
+  const menu = menuAccelerators(mac);
   return [
     {
       title: 'The window',

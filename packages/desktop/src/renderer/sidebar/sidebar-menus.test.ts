@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SessionRow, ShellView } from './shell-model';
-import { projectMenu, sessionMenu, whereOf, type MenuActions } from './sidebar-menus';
+import { projectMenu, sessionMenu, whereOf, type SidebarMenuActions } from './sidebar-menus';
 
 const project = { id: 'p1', name: 'Alpha', folder: '/work/alpha' };
 const worktree = { folder: '/t/alpha/fix-1', projectId: 'p1', name: 'fix-1', branch: 'tolvane/fix-1' };
@@ -20,7 +20,7 @@ function row(fields: Partial<SessionRow>): SessionRow {
   };
 }
 
-function actions(opened: readonly string[] = []): MenuActions & { calls: unknown[] } {
+function actions(opened: readonly string[] = []): SidebarMenuActions & { calls: unknown[] } {
   const calls: unknown[] = [];
   return {
     calls,

@@ -7,7 +7,7 @@ import type { HeaderCrumbs } from '../session-hooks';
 import type { MenuItem } from '../views/menu/menu';
 
 /** What the sidebar's menus act on. */
-export interface MenuActions {
+export interface SidebarMenuActions {
   /** Whether the shell holds the opened session of the slot's view. */
   opened(slot: string): boolean;
   openDialog(dialog: ShellDialog): void;
@@ -15,7 +15,7 @@ export interface MenuActions {
   close(slot: string): void;
 }
 
-export function projectMenu(project: Project, actions: MenuActions): MenuItem[] {
+export function projectMenu(project: Project, actions: SidebarMenuActions): MenuItem[] {
   return [
     { label: 'New session…', run: () => actions.openDialog({ kind: 'new_session', project }) },
     { label: 'Rename…', run: () => actions.openDialog({ kind: 'rename_project', project }) },
@@ -29,7 +29,7 @@ export function projectMenu(project: Project, actions: MenuActions): MenuItem[] 
   ];
 }
 
-export function sessionMenu(row: SessionRow, actions: MenuActions): MenuItem[] {
+export function sessionMenu(row: SessionRow, actions: SidebarMenuActions): MenuItem[] {
   const items: MenuItem[] = [];
   const { slot, folder, worktree, sessionId } = row;
   if (slot !== null && actions.opened(slot)) {
@@ -59,7 +59,7 @@ export function sessionMenu(row: SessionRow, actions: MenuActions): MenuItem[] {
 }
 
 /** The crumbs of the slot's row in the view, or null when no row shows that slot. */
-export function whereOf(view: ShellView, slot: string, actions: MenuActions): HeaderCrumbs | null {
+export function whereOf(view: ShellView, slot: string, actions: SidebarMenuActions): HeaderCrumbs | null {
   const crumbs = (row: SessionRow, project: string | null, projectItems: MenuItem[]): HeaderCrumbs => ({
     project,
     folder: visibleText(folderName(row.folder)),

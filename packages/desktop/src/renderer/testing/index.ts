@@ -5,3 +5,4 @@ export { parseMarkdown } from '../markdown';
 export { Blocks } from '../views/markdown';
 export { ServicesContext } from '../views/window-services/services-context';
 export type { WindowServices } from '../window-services/window-services';
+export { ComposerFooter } from '../views/input-box/composer-footer';

@@ -17,7 +17,7 @@ import { shellView, type SessionRow } from '../../sidebar/shell-model';
 import type { ShellClient, ShellWelcome } from '../../shell-client/shell-client';
 import { Sidebar, SIDEBAR_ID } from '../sidebar/sidebar';
 import type { SidebarApi } from '../sidebar/sidebar-context';
-import { projectMenu, sessionMenu, whereOf, type MenuActions } from '../../sidebar/sidebar-menus';
+import { projectMenu, sessionMenu, whereOf, type SidebarMenuActions } from '../../sidebar/sidebar-menus';
 import { createSidebarState } from '../../sidebar/sidebar-state';
 import type { OpenSession } from '../../session-hooks';
 import type { WindowLog } from '../../window-log';
@@ -126,7 +126,7 @@ export function Shell(props: ShellProps): JSX.Element {
     setTimeout(restorePlace, 0);
   };
 
-  const actions: MenuActions = {
+  const actions: SidebarMenuActions = {
     opened: (slot) => slots.openedOf(slot) !== null,
     openDialog,
     showFolder: (folder) => {

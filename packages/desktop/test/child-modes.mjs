@@ -1,9 +1,9 @@
 #!/usr/bin/env node
-// A stand-in engine for process tests: its behaviour is picked by STAND_IN_MODE.
+// A child process for the engine starter's tests, no engine at all: its behaviour is picked by CHILD_MODE.
 import { closeSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 
-const mode = process.env.STAND_IN_MODE ?? 'facts';
+const mode = process.env.CHILD_MODE ?? 'facts';
 const out = (text) => process.stdout.write(text);
 
 function echo(prefix = 'echo:') {
