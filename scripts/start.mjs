@@ -1,23 +1,12 @@
 // `npm start`: installs what is missing, builds, and runs the host with Chromium.
 import { spawn } from 'node:child_process';
-import { accessSync, constants, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { writeDevEngine } from './dev-engine.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
-import { ensureSystemPackages } from './system-packages.mjs';
+import { ensureSystemPackages, isExecutable } from './system-packages.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-
-function isExecutable(path) {
-  try {
-    if (!statSync(path).isFile()) return false;
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 const env = { ...process.env };
 if (env.TOLVANE_CHROMIUM && !isExecutable(env.TOLVANE_CHROMIUM)) {

@@ -21,7 +21,8 @@ export const NEEDS = Object.freeze({
   test: ['chromium'],
 });
 
-function isExecutable(path) {
+/** Whether the path is a file that may be run. */
+export function isExecutable(path) {
   try {
     if (!statSync(path).isFile()) return false;
     accessSync(path, constants.X_OK);

@@ -41,3 +41,28 @@ export function readySubmit(inside: HTMLElement): HTMLElement | null {
   const button = inside.closest('form')?.querySelector<HTMLButtonElement>('button[type="submit"]') ?? null;
   return button !== null && !button.disabled ? button : null;
 }
+
+/**
+ * The folder picker run from a dialog's "Choose…" button through the dialog's request: a pick hands
+ * the folder to `take` and leads the focus on to the dialog's submit button; a cancel leaves it on the
+ * button.
+ */
+export function chooseFolder(
+  button: HTMLElement,
+  client: ShellClient,
+  run: (work: () => Promise<void>) => Promise<unknown>,
+  take: (folder: string) => void,
+): void {
+  let chosen = false;
+  void keepingFocus(
+    button,
+    () =>
+      run(async () => {
+        const picked = await pick(client);
+        if (picked === null) return;
+        chosen = true;
+        take(picked);
+      }),
+    () => (chosen ? readySubmit(button) : null),
+  );
+}

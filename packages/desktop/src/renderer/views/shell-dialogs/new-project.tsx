@@ -3,7 +3,7 @@ import { createSignal, type JSX } from 'solid-js';
 import { ProjectMadeSchema } from '../../../reply-values';
 import { checkedReply } from '../../shell-client/checked-reply';
 import { Buttons, ErrorLine, Modal } from '../common/modal';
-import { keepingFocus, pick, readySubmit } from '../../shell-dialogs/pick';
+import { chooseFolder } from '../../shell-dialogs/pick';
 import { NAME_MOST } from './rename';
 import type { ShellDialogServices } from '../../shell-dialogs/shell-dialog';
 import { useRequest } from '../common/use-request';
@@ -19,23 +19,11 @@ export function NewProject(props: { readonly services: ShellDialogServices }): J
   const request = useRequest();
   const close = (): void => props.services.close();
 
-  const choose = (event: MouseEvent & { currentTarget: HTMLButtonElement }): void => {
-    const button = event.currentTarget;
-    let chosen = false;
-    void keepingFocus(
-      button,
-      () =>
-        request.run(async () => {
-          const picked = await pick(props.services.client);
-          if (picked === null) return;
-          chosen = true;
-          setFolder(picked);
-          if (name().trim() === '') setName(lastPart(picked));
-        }),
-      // A pick leads on to the dialog's next step; a cancel back to "Choose…".
-      () => (chosen ? readySubmit(button) : null),
-    );
-  };
+  const choose = (event: MouseEvent & { currentTarget: HTMLButtonElement }): void =>
+    chooseFolder(event.currentTarget, props.services.client, (work) => request.run(work), (picked) => {
+      setFolder(picked);
+      if (name().trim() === '') setName(lastPart(picked));
+    });
 
   const submit = async (): Promise<void> => {
     const chosen = folder();

@@ -5,7 +5,7 @@ import type { ShellState } from '../../../shell-state';
 import type { Project } from '../../../stored-records';
 import { suggestWorktreeName, worktreeNameProblem, worktreePlace } from '../../sidebar/worktree-names';
 import { Buttons, ErrorLine, Modal } from '../common/modal';
-import { keepingFocus, pick, readySubmit } from '../../shell-dialogs/pick';
+import { chooseFolder } from '../../shell-dialogs/pick';
 import type { ShellDialogServices } from '../../shell-dialogs/shell-dialog';
 import { useRequest } from '../common/use-request';
 
@@ -44,20 +44,7 @@ export function NewSession(props: NewSessionProps): JSX.Element {
 
   const choose = (event: MouseEvent & { currentTarget: HTMLButtonElement }): void => {
     setChoice('folder');
-    const button = event.currentTarget;
-    let chosen = false;
-    void keepingFocus(
-      button,
-      () =>
-        request.run(async () => {
-          const picked = await pick(props.services.client);
-          if (picked === null) return;
-          chosen = true;
-          setFolder(picked);
-        }),
-      // A pick leads on to the dialog's next step; a cancel back to "Choose…".
-      () => (chosen ? readySubmit(button) : null),
-    );
+    chooseFolder(event.currentTarget, props.services.client, (work) => request.run(work), setFolder);
   };
 
   const submit = async (): Promise<void> => {
