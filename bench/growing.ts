@@ -1,0 +1,113 @@
+// Costs that must stay flat as the work grows: a running call's live output past its 64 KiB limit
+// against the same chunks below it, one live event after a long history against a shorter one, and
+// the controller's replay of a resumed session against the store's replay of the same history.
+import type { EngineEvent } from '@tolvane/engine';
+import { EventReducer, ScreenStore, TerminalController } from '@tolvane/screen-state';
+import type { ScreenEngine, ScreenSession, ScreenState } from '@tolvane/screen-state';
+import { event, history } from './lib/history';
+
+const ROUNDS = 7;
+const LIMIT = 64 * 1024;
+
+/** The best of several interleaved rounds of each run, in milliseconds; the first round warms up. */
+function interleaved(runs: (() => void)[]): number[] {
+  const best = runs.map(() => Infinity);
+  for (let round = 0; round <= ROUNDS; round++) {
+    runs.forEach((run, at) => {
+      const start = performance.now();
+      run();
+      const took = performance.now() - start;
+      if (round > 0) best[at] = Math.min(best[at] ?? Infinity, took);
+    });
+  }
+  return best;
+}
+
+const reducer = new EventReducer();
+
+/** A state with one running call of the given id and `bytes` of live output already. */
+function running(callId: string, bytes: number, chunk: string): ScreenState {
+  const store = new ScreenStore(reducer);
+  const events: EngineEvent[] = [];
+  if (!callId.startsWith('shell-')) {
+    events.push(event('activity', { tool: 'Bash', description: 'Run the tests', phase: 'started', durationMs: null, callId }));
+  }
+  for (let sent = 0; sent < bytes; sent += chunk.length) events.push(event('tool_output_live', { callId, text: chunk }));
+  store.dispatchAll(events);
+  return store.state;
+}
+
+/** Applies `count` live chunks one by one, as they arrive while the call runs. */
+function feed(start: ScreenState, callId: string, chunk: string, count: number): () => void {
+  const live = event('tool_output_live', { callId, text: chunk });
+  return () => {
+    let state = start;
+    for (let sent = 0; sent < count; sent++) state = reducer.apply(state, live);
+  };
+}
+
+console.log(`best of ${ROUNDS} interleaved rounds`);
+console.log('live output, cost per chunk below the 64 KiB limit and past it:');
+for (const [kind, callId] of [['tool', 'call-1'], ['shell', 'shell-1']] as const) {
+  for (const size of [256, 4096]) {
+    // ASCII with a non-ASCII character now and then, as tool output is.
+    const chunk = `${'compiling src/index.ts … ok\n'.repeat(Math.ceil(size / 28))}`.slice(0, size);
+    const count = Math.floor((LIMIT / chunk.length) * 0.9);
+    const past = 4 * count;
+    const [below = 0, over = 0] = interleaved([
+      feed(running(callId, 0, chunk), callId, chunk, count),
+      feed(running(callId, 2 * LIMIT, chunk), callId, chunk, past),
+    ]);
+    const perBelow = (below * 1000) / count;
+    const perOver = (over * 1000) / past;
+    console.log(
+      `  ${kind.padEnd(5)} chunks of ${String(size).padStart(4)} B: below ${perBelow.toFixed(2).padStart(7)} µs, past ${perOver.toFixed(2).padStart(7)} µs, ` +
+        `past / below ${(perOver / perBelow).toFixed(2)} (goal <= 2)`,
+    );
+  }
+}
+
+// One live event, as it arrives, after histories of two lengths.
+const SHORT = 5000;
+const LONG = 20000;
+const afterHistory = (size: number) => {
+  const store = new ScreenStore(reducer);
+  store.dispatchAll(history(size));
+  const start = store.state;
+  const live = event('tool_output_live', { callId: 'call-1', text: 'one more line\n' });
+  const notice = event('notice', { kind: 'hint', text: 'One more notice.' });
+  return () => {
+    for (let once = 0; once < 200; once++) {
+      reducer.apply(start, live);
+      reducer.apply(start, notice);
+    }
+  };
+};
+const [short = 0, long = 0] = interleaved([afterHistory(SHORT), afterHistory(LONG)]);
+console.log(
+  `one live event after ${SHORT} events ${((short * 1000) / 400).toFixed(2)} µs, after ${LONG} ${((long * 1000) / 400).toFixed(2)} µs: ` +
+    `${(long / short).toFixed(2)}x (flat is 1, the item list is copied per event)`,
+);
+
+// The controller's replay of a resumed session, which also drops live events the history holds.
+const events = history(LONG);
+const heard: EngineEvent[] = [
+  ...events.slice(-10),
+  event('notice', { kind: 'hint', text: 'A notice heard while the history was read.' }),
+  event('activity', { tool: 'Bash', description: 'Run it again', phase: 'started', durationMs: null, callId: 'call-again' }),
+];
+const session = {
+  resumed: true,
+  history: () => events,
+  carryOn: () => Promise.resolve(null),
+} as unknown as ScreenSession;
+const controllerReplay = () => {
+  const controller = new TerminalController({} as ScreenEngine, new ScreenStore(reducer), () => {});
+  controller.replay(session, heard, null, [], null);
+};
+const storeReplay = () => new ScreenStore(reducer).dispatchAll(events);
+const [byController = 0, byStore = 0] = interleaved([controllerReplay, storeReplay]);
+console.log(
+  `replay of ${LONG} events with ${heard.length} heard live: controller ${byController.toFixed(1)} ms, store alone ${byStore.toFixed(1)} ms, ` +
+    `the controller's own part ${((byController - byStore) / byStore).toFixed(2)}x the replay (goal <= 0.5)`,
+);
