@@ -1,6 +1,11 @@
 // Costs that must stay flat as the work grows: a running call's live output past its 64 KiB limit
-// against the same chunks below it, one live event after a long history against a shorter one, and
-// the controller's replay of a resumed session against the store's replay of the same history.
+// against the same chunks below it, one live event after a long history against a shorter one, the
+// controller's replay of a resumed session against the store's replay of the same history, and the
+// projects file as the host reads it for the sidebar.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ProjectStore } from '@tolvane/desktop/main';
 import type { EngineEvent } from '@tolvane/engine';
 import { EventReducer, ScreenStore, TerminalController } from '@tolvane/screen-state';
 import type { ScreenEngine, ScreenSession, ScreenState } from '@tolvane/screen-state';
@@ -111,3 +116,27 @@ console.log(
   `replay of ${LONG} events with ${heard.length} heard live: controller ${byController.toFixed(1)} ms, store alone ${byStore.toFixed(1)} ms, ` +
     `the controller's own part ${((byController - byStore) / byStore).toFixed(2)}x the replay (goal <= 0.5)`,
 );
+
+// The projects file as the host reads it on every sidebar update: kept, against read and parsed anew.
+{
+  const dir = mkdtempSync(join(tmpdir(), 'tolvane-bench-'));
+  const path = join(dir, 'projects.json');
+  const projects = Array.from({ length: 400 }, (_, n) => ({ id: `p-${n}`, name: `Project ${n}`, folder: `/home/me/code/project-${n}` }));
+  const sessions = Object.fromEntries(Array.from({ length: 4000 }, (_, n) => [`00000000-0000-4000-8000-${String(n).padStart(12, '0')}`, `p-${n % 400}`]));
+  writeFileSync(path, JSON.stringify({ version: 1, projects, sessions, worktrees: [] }));
+  const kept = new ProjectStore(path);
+  kept.read();
+  const [keptMs = 0, anewMs = 0] = interleaved([
+    () => {
+      for (let once = 0; once < 100; once++) kept.read();
+    },
+    () => {
+      for (let once = 0; once < 100; once++) new ProjectStore(path).read();
+    },
+  ]);
+  rmSync(dir, { recursive: true, force: true });
+  console.log(
+    `projects.json of 400 projects and 4000 sessions per sidebar update: kept ${((keptMs * 1000) / 100).toFixed(1)} µs, ` +
+      `read and parsed ${((anewMs * 1000) / 100).toFixed(1)} µs (${(anewMs / keptMs).toFixed(0)}x)`,
+  );
+}
