@@ -32,11 +32,25 @@ const BEFORE_PAGE_API = String.raw`
   let bridge = () => {};
   const files = new Map();
   let lastFile = 0;
+  // The host's messages are taken in a task of the page's own, in order, never inside the host's call:
+  // the policy against evaluating text must hold in the listeners as in the rest of the page.
+  const queued = [];
+  const wake = new MessageChannel();
+  const report = typeof reportError === 'function' ? reportError : () => {};
+  wake.port1.onmessage = () => {
+    for (const [kind, first, second] of queued.splice(0)) {
+      try {
+        if (kind === 'message') { if (first === config.bridge) bridge(second); }
+        else if (kind === 'keys') keys = first;
+      } catch (error) { report(error); }
+    }
+  };
   Object.defineProperty(globalThis, config.receiver, {
     value: Object.freeze((kind, first, second) => {
-      if (kind === 'message') { if (first === config.bridge) bridge(second); return undefined; }
-      if (kind === 'keys') { keys = first; return undefined; }
       if (kind === 'file') return files.get(first);
+      if (kind !== 'message' && kind !== 'keys') return undefined;
+      queued.push([kind, first, second]);
+      if (queued.length === 1) wake.port2.postMessage(0);
       return undefined;
     }),
     writable: false, configurable: false, enumerable: false,

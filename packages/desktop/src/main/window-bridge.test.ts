@@ -144,6 +144,33 @@ describe('holding and merging events', () => {
   });
 });
 
+describe('a window that falls behind', () => {
+  it('stops reading the engine until the window catches up, and reads on after', async () => {
+    const [hostEnd] = linePair();
+    const paced: string[] = [];
+    const channel = Object.assign(hostEnd, { pause: () => paced.push('pause'), resume: () => paced.push('resume') });
+    let catchUp!: () => void;
+    let behind: Promise<void> | null = new Promise<void>((resolve) => (catchUp = resolve));
+    const sent: MainMessage[] = [];
+    new WindowBridge(channel, new Promise(() => {}), (message) => sent.push(message), () => {}, () => {}, () => behind);
+    const send = (text: string) => injectLine(hostEnd, { jsonrpc: '2.0', method: 'event', params: { sessionId: 's1', event: live('c1', text) } });
+    send('a');
+    await settle();
+    send('b');
+    await settle();
+    // One pause while the window is behind, however many messages go meanwhile.
+    expect(paced).toEqual(['pause']);
+    behind = null;
+    catchUp();
+    await settle();
+    expect(paced).toEqual(['pause', 'resume']);
+    send('c');
+    await settle();
+    expect(paced).toEqual(['pause', 'resume']);
+    expect(sent).toHaveLength(3);
+  });
+});
+
 describe('requests from the window', () => {
   it('forwards a request and sends its checked result under its seq', async () => {
     const r = await initialized({ 'engine.listSessions': () => [] });
