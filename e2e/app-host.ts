@@ -62,6 +62,7 @@ export class AppHost {
   private constructor(
     readonly folder: string,
     private readonly child: ChildProcess,
+    private readonly env: NodeJS.ProcessEnv,
   ) {
     child.stderr?.on('data', (chunk: Buffer) => this.take(chunk));
   }
@@ -90,20 +91,17 @@ export class AppHost {
     const wrapper = join(folder, 'chromium');
     writeFileSync(wrapper, `#!/bin/sh\nexec '${real}' --remote-debugging-address=127.0.0.1 --remote-debugging-port=0 "$@"\n`);
     chmodSync(wrapper, 0o755);
-    const child = spawn(process.execPath, [HOST], {
-      cwd: folder,
-      env: {
-        ...process.env,
-        HOME: home,
-        XDG_CONFIG_HOME: config,
-        SHELL: '/bin/sh',
-        TOLVANE_HEADLESS: '1',
-        TOLVANE_CHROMIUM: wrapper,
-        TOLVANE_DESKTOP_ENGINE: SCRIPTED_ENGINE,
-      },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    const host = new AppHost(folder, child);
+    const env = {
+      ...process.env,
+      HOME: home,
+      XDG_CONFIG_HOME: config,
+      SHELL: '/bin/sh',
+      TOLVANE_HEADLESS: '1',
+      TOLVANE_CHROMIUM: wrapper,
+      TOLVANE_DESKTOP_ENGINE: SCRIPTED_ENGINE,
+    };
+    const child = spawn(process.execPath, [HOST], { cwd: folder, env, stdio: ['ignore', 'ignore', 'pipe'] });
+    const host = new AppHost(folder, child, env);
     const portFile = join(config, 'Tolvane', 'chromium-profile', 'DevToolsActivePort');
     try {
       const port = await until(
@@ -129,6 +127,36 @@ export class AppHost {
     const parts = (this.partial + chunk.toString('utf8')).split('\n');
     this.partial = parts.pop() ?? '';
     this.lines.push(...parts);
+  }
+
+  /** Starts the host a second time on the same user data, and gives how it ended and what it said. */
+  startAgain(ms = 60_000): Promise<{ code: number | null; said: string }> {
+    const child = spawn(process.execPath, [HOST], { cwd: this.folder, env: this.env, stdio: ['ignore', 'ignore', 'pipe'] });
+    let said = '';
+    child.stderr?.on('data', (chunk: Buffer) => (said += chunk.toString('utf8')));
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        child.kill('SIGKILL');
+        reject(new Error(`The second start did not end. It said:\n${said}`));
+      }, ms);
+      child.on('exit', (code) => {
+        clearTimeout(timer);
+        resolve({ code, said });
+      });
+    });
+  }
+
+  /** Whether the host process still runs. */
+  get running(): boolean {
+    return this.child.exitCode === null && this.child.signalCode === null;
+  }
+
+  /** The host process's peak resident memory so far, in bytes (Linux). */
+  peakMemory(): number {
+    const status = readFileSync(`/proc/${String(this.child.pid)}/status`, 'utf8');
+    const kib = /^VmHWM:\s+(\d+) kB$/m.exec(status)?.[1];
+    if (kib === undefined) throw new Error('The host has no peak memory figure.');
+    return Number(kib) * 1024;
   }
 
   said(): string {

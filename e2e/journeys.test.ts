@@ -123,13 +123,13 @@ describe('a first day with the app', () => {
       other = join(tools, 'scratch');
       mkdirSync(other);
       return {
-        prepare: ({ sessions }) => {
+        prepare: ({ folder, sessions }) => {
           storeSession(sessions, LOGIN, 'Fix the login bug', alpha, 10);
           storeSession(sessions, UNNAMED, null, alpha, 3 * 24 * 60);
           storeSession(sessions, NOTES, 'Scratch notes', other, 20);
           storeSession(sessions, GONE, 'Old experiment', join(tools, 'gone'), 60);
-          // Where the scripted engine makes the project's first worktree.
-          storeSession(sessions, IN_WORKTREE, 'Try the worktree', join(sessions, 'worktrees', 'alpha-app', 'session-1'), 30);
+          // Where the scripted engine makes the project's first worktree, as the dialog says: under the home folder.
+          storeSession(sessions, IN_WORKTREE, 'Try the worktree', join(folder, 'home', '.tolvane', 'worktrees', 'alpha-app', 'session-1'), 30);
         },
       };
     }));
@@ -206,7 +206,7 @@ describe('a first day with the app', () => {
     expect(await dialog.getByRole('radio', { name: "The project's main folder" }).isChecked()).toBe(true);
     expect(await focused(page)).toBe('input radio:');
     await dialog.getByRole('button', { name: 'Start session' }).click();
-    await shownSlot().locator('.slot-stand-in').waitFor(SHOT);
+    await shownSlot().locator('.slot-placeholder').waitFor(SHOT);
     expect(await dialog.count()).toBe(0);
     expect(await shownSlot().textContent()).toContain(alpha);
     expect(await rows().count()).toBe(1);
@@ -312,7 +312,7 @@ describe('a first day with the app', () => {
     await expect.poll(() => page.title()).toBe('Tolvane · Fix the login bug · alpha-app');
     expect(await page.locator('.slot').count()).toBe(4);
 
-    // This window's stand-in view has no session to rename: the dialog says so and stays.
+    // This window's placeholder view has no session to rename: the dialog says so and stays.
     await (await rowMenu(row('Fix the login bug'))).getByRole('menuitem', { name: 'Rename…' }).click();
     const rename = page.locator('form#rename-session');
     expect(await rename.locator('input').inputValue()).toBe('Fix the login bug');
@@ -360,7 +360,7 @@ describe('a first day with the app', () => {
     await confirm.waitFor(SHOT);
     expect(await confirm.getAttribute('role')).toBe('alertdialog');
     expect(await confirm.locator('#remove-worktree-title').textContent()).toBe('Remove the worktree session-1?');
-    const folder = join(app.folder, 'sessions', 'worktrees', 'alpha-app', 'session-1');
+    const folder = join(app.folder, 'home', '.tolvane', 'worktrees', 'alpha-app', 'session-1');
     expect(await confirm.textContent()).toContain(
       `The folder ${folder} is removed. The branch tolvane/session-1 and its commits stay, and the session stays listed.`,
     );
@@ -387,7 +387,7 @@ describe('a first day with the app', () => {
     await confirm.getByRole('button', { name: 'Remove' }).click();
     await confirm.waitFor({ state: 'detached', ...SHOT });
     await notice().waitFor(SHOT);
-    expect(await notice().locator('p').allTextContents()).toEqual(['Removed the worktree session-1.', 'Deleted the branch tolvane/session-1.']);
+    expect(await notice().locator('p').allTextContents()).toEqual(['Removed the worktree session-1.', 'The branch tolvane/session-1 stays.']);
     await shot(page, 'worktree-removed');
     await notice().getByRole('button', { name: 'Dismiss' }).click();
     await notice().waitFor({ state: 'detached', ...SHOT });

@@ -66,10 +66,30 @@ describe('the main window on Chromium', () => {
   it.each([
     ['the page', '/index.html', 200, 'text/html; charset=utf-8', 'nosniff'],
     ['an image', '/logo-mark.svg', 200, 'image/svg+xml', 'nosniff'],
+    ['the parser runtime', '/grammars/web-tree-sitter__web-tree-sitter.wasm', 200, 'application/wasm', 'nosniff'],
+    ['a scoped grammar', '/grammars/tree-sitter-grammars__tree-sitter-yaml__tree-sitter-yaml.wasm', 200, 'application/wasm', 'nosniff'],
+    ['a highlight query', '/grammars/tree-sitter-javascript__queries__highlights-jsx.scm', 200, 'text/plain; charset=utf-8', 'nosniff'],
     ['a missing file', '/missing.js', 404, 'text/plain', null],
     ['a path out of the root', '/%2e%2e/%2e%2e/package.json', 404, 'text/plain', null],
   ])('serves %s with the content security policy', async (_, path, status, type, sniff) => {
     expect(await fetchInPage(page, path)).toEqual({ status, type, policy: POLICY, sniff });
+  });
+
+  it('lets the page compile the grammars folder\'s code under its policy', async () => {
+    const compiled = await page.evaluate(async () => {
+      const names = ['web-tree-sitter__web-tree-sitter.wasm', 'tree-sitter-bash__tree-sitter-bash.wasm'];
+      const out: string[] = [];
+      for (const name of names) {
+        try {
+          await WebAssembly.compileStreaming(fetch(`/grammars/${name}`));
+          out.push(`${name}: compiled`);
+        } catch (error) {
+          out.push(`${name}: ${String(error)}`);
+        }
+      }
+      return out;
+    });
+    expect(compiled).toEqual(['web-tree-sitter__web-tree-sitter.wasm: compiled', 'tree-sitter-bash__tree-sitter-bash.wasm: compiled']);
   });
 
   it('refuses and logs a navigation to another origin, and the page stays', async () => {

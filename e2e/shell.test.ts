@@ -62,7 +62,7 @@ describe('the shell on Chromium', () => {
     await dialog.getByRole('radio', { name: "The project's main folder" }).check();
     await dialog.getByRole('button', { name: 'Start session' }).click();
     const slot = page.locator('.slot:not([hidden])');
-    await slot.locator('.slot-stand-in').waitFor(SHOT);
+    await slot.locator('.slot-placeholder').waitFor(SHOT);
     expect(await slot.textContent()).toContain(projectFolder);
     expect(await page.title()).toBe('Tolvane · New session · gamma-tools');
     await page.screenshot({ path: join(RESULTS, 'shell-session.png') });

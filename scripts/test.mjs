@@ -36,13 +36,16 @@ for (const r of await typecheck()) {
 }
 
 const out = mkdtempSync(join(tmpdir(), 'tolvane-test-'));
+// The page's build sets NODE_ENV to production in this process; tests run as vitest would start them,
+// else its page-like environment resolves Node's modules to empty browser shims.
+const testEnv = { ...process.env, NODE_ENV: 'test' };
 function vitest(config, name) {
   if (!existsSync(join(root, config))) return;
   const file = join(out, `${name}.json`);
   const run = spawnSync(process.execPath, [
     join(root, 'node_modules/vitest/vitest.mjs'), 'run', '--config', config,
     '--reporter=default', '--reporter=json', `--outputFile.json=${file}`,
-  ], { stdio: 'inherit', env: process.env });
+  ], { stdio: 'inherit', env: testEnv });
   if (!existsSync(file)) { count(false, `${name}: vitest did not report (exit ${run.status})`); return; }
   const report = JSON.parse(readFileSync(file, 'utf8'));
   passed += report.numPassedTests;

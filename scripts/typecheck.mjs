@@ -17,6 +17,8 @@ export const PROJECTS = [
   'packages/scripted-engine/tsconfig.json',
   'app/renderer/tsconfig.json',
   'e2e/tsconfig.json',
+  'e2e/markdown-page/tsconfig.json',
+  'e2e/footer-page/tsconfig.json',
   'bench/tsconfig.json',
 ].filter((p) => existsSync(join(root, p)));
 

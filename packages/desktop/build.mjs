@@ -32,7 +32,7 @@ async function linkRenderer() {
 export async function buildHost() {
   await build({
     absWorkingDir: here,
-    entryPoints: ['src/main/host-main.ts'],
+    entryPoints: ['src/chromium/host-main.ts'],
     outfile: HOST,
     bundle: true,
     platform: 'node',

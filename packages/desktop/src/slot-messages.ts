@@ -11,8 +11,6 @@ export const WINDOW_METHODS = Object.freeze(
   ),
 ) as readonly [Exclude<AppRequestMethod, 'initialize'>, ...Exclude<AppRequestMethod, 'initialize'>[]];
 
-export type WindowMethod = (typeof WINDOW_METHODS)[number];
-
 const seq = () => z.int().min(0);
 const nonEmpty = () => z.string().min(1);
 const sessionId = () => z.string().min(1).max(256);
@@ -29,7 +27,6 @@ export const WindowMessageSchema = z.discriminatedUnion('kind', [
   z.strictObject({ kind: z.literal('reopen'), sessionId: sessionId() }),
 ]);
 export type WindowMessage = z.output<typeof WindowMessageSchema>;
-export type WindowMessageKind = WindowMessage['kind'];
 
 /** One held engine event of a session, as `events` carries it. */
 export const SlotEventSchema = z.strictObject({ sessionId: nonEmpty(), event: z.json() });
@@ -56,4 +53,3 @@ export const MainMessageSchema = z.discriminatedUnion('kind', [
   }),
 ]);
 export type MainMessage = z.output<typeof MainMessageSchema>;
-export type MainMessageKind = MainMessage['kind'];

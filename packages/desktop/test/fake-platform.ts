@@ -318,6 +318,17 @@ export class FakePlatform implements Platform {
     for (const resolve of waiters) resolve();
   }
 
+  /** Whether another start of the app holds the user data; `claimSingleInstance` then answers false. */
+  otherInstance = false;
+  /** What a later start of the app calls, once this one has claimed the user data. */
+  secondStart: (() => void) | null = null;
+
+  claimSingleInstance(second: () => void): Promise<boolean> {
+    if (this.otherInstance) return Promise.resolve(false);
+    this.secondStart = second;
+    return Promise.resolve(true);
+  }
+
   quit(): void {
     this.record('quit', []);
     this.quits++;

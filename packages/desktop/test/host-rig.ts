@@ -1,18 +1,12 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { execFileSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
-import { useSha256Digest } from '@tolvane/engine';
-import { RpcPeer } from '@tolvane/stdio';
-import { linePair } from '../../stdio/src/testing/line-pair';
-import type { PairEnd } from '../../stdio/src/testing/line-pair';
-import { ScreenSettingsFile } from '../../scripted-engine/src/screen-settings';
-import { defaultScript } from '../../scripted-engine/src/script';
-import { ScriptedEngine } from '../../scripted-engine/src/scripted-engine';
-import { SessionStore } from '../../scripted-engine/src/session-store';
-import type { StoredSession } from '../../scripted-engine/src/session-store';
+import type { SessionStore, StoredSession } from '@tolvane/scripted-engine';
 import { FakePlatform } from './fake-platform';
+import { engineFiles, playEngine, useNodeDigest, type EngineRun, type Serve } from './in-process-engine';
 import { HostMessageSchema } from '../src/shell-messages';
 import type { HostMessage } from '../src/shell-messages';
 import { MainMessageSchema } from '../src/slot-messages';
@@ -24,24 +18,10 @@ import { ThemeStore } from '../src/main/theme-store';
 import type { MainWindowDeps, WindowEngine } from '../src/main/host/host-records';
 import { MainWindowHost } from '../src/main/host/main-window-host';
 
+export type { EngineRun, Serve } from './in-process-engine';
+
 // Test support: a main window host over the test platform, real stores in a temporary folder, and
 // scripted engines played in this process over in-memory line pairs.
-
-/** One engine the host started. */
-export interface EngineRun {
-  readonly folder: string;
-  /** Every request the engine received, in order. */
-  readonly calls: Array<{ method: string; params: unknown }>;
-  /** The engine's side of its line channel. */
-  readonly end: PairEnd;
-  /** The engine process ends with this code (null: a signal). */
-  exit(code: number | null): void;
-  /** Whether the host has closed the engine's input. */
-  inputClosed(): boolean;
-}
-
-/** Serves one request of an engine; `next` gives the scripted engine's own answer. */
-export type Serve = (run: EngineRun, method: string, params: unknown, next: () => Promise<unknown>) => unknown;
 
 export interface HostRig {
   readonly host: MainWindowHost;
@@ -82,13 +62,15 @@ export interface HostRig {
   dispose(): void;
 }
 
-let digestSet = false;
+/** Makes the folder a git repository with one commit, as a worktree needs. */
+export function gitRepository(folder: string): void {
+  const env = { ...process.env, GIT_AUTHOR_NAME: 'Ada', GIT_AUTHOR_EMAIL: 'ada@example.com', GIT_COMMITTER_NAME: 'Ada', GIT_COMMITTER_EMAIL: 'ada@example.com' };
+  execFileSync('git', ['init', '-q'], { cwd: folder, env, stdio: 'ignore' });
+  execFileSync('git', ['commit', '-q', '--allow-empty', '-m', 'start'], { cwd: folder, env, stdio: 'ignore' });
+}
 
 export function hostRig(options: { version?: string; root?: string; newId?: () => string } = {}): HostRig {
-  if (!digestSet) {
-    useSha256Digest({ of: (text) => createHash('sha256').update(text, 'utf8').digest('hex') });
-    digestSet = true;
-  }
+  useNodeDigest();
   const root = options.root ?? mkdtempSync(join(tmpdir(), 'tolvane-host-'));
   const home = join(root, 'home');
   mkdirSync(home, { recursive: true });
@@ -98,9 +80,8 @@ export function hostRig(options: { version?: string; root?: string; newId?: () =
   const sent: HostMessage[] = [];
   const misfits: unknown[] = [];
   const engines: EngineRun[] = [];
-  const store = new SessionStore(join(root, 'sessions'), log);
-  const settings = new ScreenSettingsFile(store.folder, log);
-  const script = { ...defaultScript(), stepMs: 0, start: null };
+  const files = engineFiles(root, log);
+  const store = files.store;
 
   const rig: HostRig = {
     host: undefined as unknown as MainWindowHost,
@@ -169,51 +150,9 @@ export function hostRig(options: { version?: string; root?: string; newId?: () =
       rig.failStart = null;
       throw failure;
     }
-    const [hostEnd, engineEnd] = linePair();
-    let exit!: (code: number | null) => void;
-    const exited = new Promise<number | null>((resolve) => {
-      exit = resolve;
-    });
-    let peer: RpcPeer | undefined;
-    const engine = new ScriptedEngine({
-      store,
-      settings,
-      script,
-      notify: (sessionId, event) => peer?.notify('event', { sessionId, event }),
-      log,
-      now: Date.now,
-      newId: randomUUID,
-      worktrees: join(root, 'worktrees'),
-    });
-    let closedByHost = false;
-    // The engine's own exit closes the host's end too; that is no closing by the host.
-    let exitedItself = false;
-    const run: EngineRun = {
-      folder,
-      calls: [],
-      end: engineEnd,
-      exit: (code) => {
-        exitedItself = true;
-        engineEnd.close();
-        exit(code);
-      },
-      inputClosed: () => closedByHost,
-    };
-    peer = new RpcPeer(engineEnd, {
-      request: (method, params) => {
-        run.calls.push({ method, params });
-        return rig.serve(run, method, params, () => engine.serve(method, params));
-      },
-      notification: () => {},
-    });
-    // The host ends the engine's input: the engine stops and its process exits.
-    hostEnd.onClose(() => {
-      if (!exitedItself) closedByHost = true;
-      engine.shutdown();
-      exit(0);
-    });
+    const run = playEngine(folder, files, (...args) => rig.serve(...args));
     engines.push(run);
-    return { channel: hostEnd, exited };
+    return { channel: run.channel, exited: run.exited };
   };
 
   const deps: MainWindowDeps = {

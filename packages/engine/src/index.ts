@@ -2,7 +2,7 @@ export * from './interface/versions';
 export * from './interface/values';
 export * from './errors';
 export * from './content-hash';
-export { isHidden, visibleText } from './interface/visible-text';
+export { isHidden, markHidden, visibleText } from './interface/visible-text';
 export * from './interface/modes';
 export * from './interface/slash-help';
 export * from './interface/slash-line';

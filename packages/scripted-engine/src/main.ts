@@ -1,8 +1,8 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { homedir } from 'node:os';
 import { useSha256Digest } from '@tolvane/engine';
 import { RpcPeer } from '@tolvane/stdio';
+import { defaultSessionsFolder } from './data-folder';
 import { loadScript } from './script';
 import { ScreenSettingsFile } from './screen-settings';
 import { ScriptedEngine } from './scripted-engine';
@@ -21,16 +21,17 @@ function main(): void {
     return;
   }
   useSha256Digest({ of: (text) => createHash('sha256').update(text, 'utf8').digest('hex') });
-  const folder = process.env['TOLVANE_SCRIPTED_SESSIONS'] || join(tmpdir(), 'tolvane-scripted-sessions');
   let engine: ScriptedEngine;
   const channel = new StdioChannel(process.stdin, process.stdout);
   let peer: RpcPeer | undefined;
   try {
+    const folder = process.env['TOLVANE_SCRIPTED_SESSIONS'] || defaultSessionsFolder(process.env, homedir());
     engine = new ScriptedEngine({
       store: new SessionStore(folder, log),
       settings: new ScreenSettingsFile(folder, log),
       script: loadScript(process.env['TOLVANE_SCRIPTED_SCRIPT']),
       notify: (sessionId, event) => peer?.notify('event', { sessionId, event }),
+      ask: (method, params) => (peer === undefined ? Promise.reject(new Error('The app is not connected yet.')) : peer.request(method, params)),
       log,
       now: () => Date.now(),
       newId: () => randomUUID(),
@@ -48,6 +49,8 @@ function main(): void {
     failed: (method, error) => log(`${method} failed: ${error instanceof Error ? error.message : String(error)}`),
   });
   channel.onClose(() => engine.shutdown());
+  // Says where it runs, so the host's log shows each engine it started.
+  log(`serving in ${process.cwd()}`);
 }
 
 main();

@@ -1,99 +1,16 @@
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { parseLoggedEvent, useSha256Digest, type EngineEvent } from '@tolvane/engine';
-import { ProtocolClient, RemoteError, RPC_ERRORS, type EngineAnswers } from '@tolvane/stdio';
-import { buildScriptedEngine } from '../build.mjs';
-import type { ScriptInput } from './script';
-import { StdioChannel } from './stdio-channel';
+import { describe, expect, it } from 'vitest';
+import { parseLoggedEvent } from '@tolvane/engine';
+import { LIVE_TYPES, RemoteError, RPC_ERRORS } from '@tolvane/stdio';
+import { CLIENT, engineProcesses, START } from './testing/engine-process';
 
-useSha256Digest({ of: (text) => createHash('sha256').update(text, 'utf8').digest('hex') });
-
-const ANSWERS: EngineAnswers = {
-  'dialog.open': () => ({ kind: 'no', note: '' }),
-  'install.confirm': () => false,
-  'install.option': () => null,
-};
-const CLIENT = { name: 'Tolvane desktop', version: '0.1.0' };
-
-let executable = '';
-let folder = '';
-const running: Engine[] = [];
-
-beforeAll(async () => {
-  executable = await buildScriptedEngine();
-}, 60_000);
-
-afterEach(() => {
-  for (const engine of running.splice(0)) engine.client.close();
-});
-
-afterAll(() => {
-  if (folder !== '') rmSync(folder, { recursive: true, force: true });
-});
-
-function freshFolder(): string {
-  if (folder === '') folder = mkdtempSync(join(tmpdir(), 'scripted-engine-'));
-  return mkdtempSync(join(folder, 'run-'));
-}
-
-interface Engine {
-  child: ChildProcessWithoutNullStreams;
-  client: ProtocolClient;
-  events: Array<{ sessionId: string; event: EngineEvent }>;
-  refused: string[];
-  stderr: () => string;
-  exited: Promise<number | null>;
-  /** Completes once an event of that type has come, with every event so far. */
-  until: (type: string, count?: number) => Promise<EngineEvent[]>;
-}
-
-function startEngine(sessions: string, env: Record<string, string> = {}, args = ['stdio']): Engine {
-  const child = spawn(process.execPath, [executable, ...args], {
-    env: { ...process.env, TOLVANE_SCRIPTED_SESSIONS: sessions, TOLVANE_SCRIPTED_SCRIPT: '', ...env },
-  });
-  let stderr = '';
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  const refused: string[] = [];
-  const client = new ProtocolClient(new StdioChannel(child.stdout, child.stdin, true), ANSWERS, {
-    refused: (reason) => refused.push(reason),
-  });
-  const events: Engine['events'] = [];
-  const waiting: Array<() => void> = [];
-  client.onEvent((sessionId, event) => {
-    events.push({ sessionId, event });
-    for (const wake of waiting.splice(0)) wake();
-  });
-  const until = (type: string, count = 1) =>
-    new Promise<EngineEvent[]>((resolve) => {
-      const check = () => {
-        if (events.filter(({ event }) => event.type === type).length >= count) resolve(events.map(({ event }) => event));
-        else waiting.push(check);
-      };
-      check();
-    });
-  const engine = { child, client, events, refused, stderr: () => stderr, exited, until };
-  running.push(engine);
-  return engine;
-}
-
-async function ready(sessions: string, env?: Record<string, string>): Promise<Engine> {
-  const engine = startEngine(sessions, env);
-  await engine.client.initialize(CLIENT);
-  return engine;
-}
-
-const start = { projectDir: '/work/shop', addedFolders: [] as string[], mode: 'ask' as const };
-
-function writeScript(script: ScriptInput): string {
-  const path = join(freshFolder(), 'script.json');
-  writeFileSync(path, JSON.stringify(script));
-  return path;
-}
+const engines = engineProcesses();
+const freshFolder = engines.folder;
+const writeScript = engines.script;
+const startEngine = (sessions: string, env: Record<string, string> = {}, args = ['stdio']) => engines.start(sessions, { env, args });
+const ready = (sessions: string, env?: Record<string, string>) => engines.ready(sessions, env === undefined ? {} : { env });
+const start = START;
 
 describe('the scripted engine, spoken to as the app speaks to an engine', () => {
   it('answers the handshake with the interface version and its own version', async () => {
@@ -111,19 +28,19 @@ describe('the scripted engine, spoken to as the app speaks to an engine', () => 
 
     expect(events.map((event) => event.type)).toEqual([
       'activity',
-      'tool_output_live',
-      'tool_output_live',
-      'tool_output_live',
+      ...Array<string>(7).fill('tool_output_live'),
       'tool_output',
       'activity',
+      'check_progress',
       'message_delivered',
       'context_and_cost',
+      'status_line',
       'turn_ended',
     ]);
     // The client checked both hashes of the message; nothing was refused on the way.
     expect(engine.refused).toEqual([]);
     const message = events.find((event) => event.type === 'message_delivered');
-    expect(message?.type === 'message_delivered' && message.blocks.map((block) => block.verdict)).toEqual(['supported', 'assumption']);
+    expect(message?.type === 'message_delivered' && message.blocks.map((block) => block.verdict)).toEqual(['supported', 'assumption', 'unchecked']);
     const live = events.filter((event) => event.type === 'tool_output_live');
     const output = events.find((event) => event.type === 'tool_output');
     expect(output?.type === 'tool_output' && output.head).toBe(live.map((event) => (event.type === 'tool_output_live' ? event.text : '')).join(''));
@@ -136,7 +53,7 @@ describe('the scripted engine, spoken to as the app speaks to an engine', () => 
     const started = await engine.client.request('engine.start', { options: start });
     if (!started.ok) throw new Error('not started');
     const played = await engine.until('turn_ended');
-    const stored = played.filter((event) => event.type !== 'tool_output_live');
+    const stored = played.filter((event) => !LIVE_TYPES.has(event.type));
 
     const sessionId = started.session.id;
     const all = await engine.client.request('session.history', { sessionId });
@@ -330,8 +247,23 @@ describe('scripts', () => {
     ['no replies', { replies: [] }, 'does not fit its schema'],
     ['an event that does not fit its type', { replies: [{ steps: [{ kind: 'event', event: { type: 'notice', kind: 'Info', text: '' } }] }] }, 'notice'],
     ['an event of no known type', { replies: [{ steps: [{ kind: 'event', event: { type: 'party' } }] }] }, 'There is no event type party.'],
+    ['a key a step does not have', { replies: [{ steps: [{ kind: 'pause', ms: 5, loud: true }] }] }, 'Unrecognized key: "loud"'],
+    ['a pause of an hour', { replies: [{ steps: [{ kind: 'pause', ms: 3_600_000 }] }] }, 'replies[0].steps[0].ms'],
+    ['an answer kind no dialog has', { replies: [{ steps: [{ kind: 'dialog', dialog: { kind: 'code_graph_home' }, on: { maybe: [] } }] }] }, 'Unrecognized key: "maybe"\n  → at replies[0].steps[0].on'],
+    [
+      'a dialog that does not fit, named by its place',
+      { replies: [{ steps: [{ kind: 'say', blocks: [] }, { kind: 'dialog', dialog: { kind: 'limit', spentUsd: -1, limitUsd: 5 } }] }] },
+      "The script's step replies[0].steps[1] (dialog): The scripted limit dialog does not fit: spentUsd:",
+    ],
+    [
+      'a faulty event deep in a branch',
+      { replies: [{ steps: [{ kind: 'dialog', dialog: { kind: 'repeated', tool: 'x' }, otherwise: [{ kind: 'subagent', name: 'a', steps: [{ kind: 'event', event: { type: 'notice', kind: 'info' } }] }] }] }] },
+      "The script's step replies[0].steps[0].otherwise[0].steps[0] (event): The scripted notice event does not fit",
+    ],
+    ['an empty word to match', { replies: [{ match: [''], steps: [] }] }, 'replies[0].match[0]'],
+    ['a shell entry with no output', { replies: [{ steps: [] }], shell: [{ command: 'ls' }] }, 'shell[0].output'],
   ])('refuses to start with %s', async (_, script, said) => {
-    const engine = startEngine(freshFolder(), { TOLVANE_SCRIPTED_SCRIPT: writeScript(script as ScriptInput) });
+    const engine = startEngine(freshFolder(), { TOLVANE_SCRIPTED_SCRIPT: writeScript(script as never) });
     expect(await engine.exited).toBe(2);
     expect(engine.stderr()).toContain(said);
   });

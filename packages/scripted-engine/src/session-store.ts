@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, renameSync, statSync, unlinkSync, writeFileSync, type Stats } from 'node:fs';
 import { join } from 'node:path';
 import { z } from 'zod';
 import type { SessionListing } from '@tolvane/engine';
@@ -25,7 +25,38 @@ export function isSessionId(id: string): boolean {
   return ID.test(id);
 }
 
+/** What tells a file apart from its earlier self: any write renames a new file onto it. */
+function signature(stats: Stats): string {
+  return `${stats.ino}:${stats.size}:${stats.mtimeMs}`;
+}
+
+interface Known {
+  signature: string;
+  /** Null: the file did not fit when it was read. */
+  listing: SessionListing | null;
+}
+
+function listingOf(session: StoredSession, sizeBytes: number): SessionListing {
+  return {
+    id: session.id,
+    projectFolder: session.projectFolder,
+    created: session.created,
+    updated: session.updated,
+    sizeBytes,
+    costUsd: session.costUsd,
+    lowerBound: false,
+    ...(session.name === null ? {} : { name: session.name }),
+  };
+}
+
+/**
+ * The stored sessions of one folder. A listing parses only the files that changed since they were
+ * last read: this engine's own writes keep what it knows current, and another engine's write shows
+ * as a file of another signature.
+ */
 export class SessionStore {
+  private readonly known = new Map<string, Known>();
+
   constructor(
     readonly folder: string,
     private readonly log: (line: string) => void,
@@ -41,11 +72,20 @@ export class SessionStore {
   read(id: string): StoredSession | null {
     if (!isSessionId(id)) return null;
     let text: string;
+    let stats: Stats;
     try {
+      stats = statSync(this.path(id));
       text = readFileSync(this.path(id), 'utf8');
     } catch {
+      this.known.delete(id);
       return null;
     }
+    const session = this.parse(id, text);
+    this.known.set(id, { signature: signature(stats), listing: session === null ? null : listingOf(session, stats.size) });
+    return session;
+  }
+
+  private parse(id: string, text: string): StoredSession | null {
     try {
       const read = StoredSessionSchema.safeParse(JSON.parse(text));
       if (read.success && read.data.id === id) return read.data;
@@ -59,30 +99,51 @@ export class SessionStore {
   /** Written whole beside the file, then renamed onto it, so a reader never sees half a session. */
   write(session: StoredSession): void {
     const path = this.path(session.id);
-    writeFileSync(`${path}.next`, `${JSON.stringify(session)}\n`, { mode: 0o600 });
+    const text = `${JSON.stringify(session)}\n`;
+    writeFileSync(`${path}.next`, text, { mode: 0o600 });
     renameSync(`${path}.next`, path);
+    try {
+      const stats = statSync(path);
+      this.known.set(session.id, { signature: signature(stats), listing: listingOf(session, stats.size) });
+    } catch {
+      this.known.delete(session.id);
+    }
+  }
+
+  /** Removes the stored session; false when there was none. */
+  remove(id: string): boolean {
+    if (!isSessionId(id) || this.read(id) === null) return false;
+    unlinkSync(this.path(id));
+    this.known.delete(id);
+    return true;
   }
 
   /** Every stored session, the most recently updated first. */
   list(): SessionListing[] {
     const found: SessionListing[] = [];
+    const seen = new Set<string>();
     for (const name of readdirSync(this.folder)) {
       const id = FILE.exec(name)?.[1];
-      if (id === undefined) continue;
-      const session = this.read(id);
-      if (session === null) continue;
-      found.push({
-        id: session.id,
-        projectFolder: session.projectFolder,
-        created: session.created,
-        updated: session.updated,
-        sizeBytes: statSync(this.path(id)).size,
-        costUsd: session.costUsd,
-        lowerBound: false,
-        ...(session.name === null ? {} : { name: session.name }),
-      });
+      if (id === undefined || !isSessionId(id)) continue;
+      seen.add(id);
+      const listing = this.listing(id);
+      if (listing !== null) found.push(listing);
     }
+    for (const id of this.known.keys()) if (!seen.has(id)) this.known.delete(id);
     return found.sort((a, b) => b.updated - a.updated);
+  }
+
+  private listing(id: string): SessionListing | null {
+    let stats: Stats;
+    try {
+      stats = statSync(this.path(id));
+    } catch {
+      return null;
+    }
+    const known = this.known.get(id);
+    if (known !== undefined && known.signature === signature(stats)) return known.listing;
+    this.read(id);
+    return this.known.get(id)?.listing ?? null;
   }
 
   /** The most recently updated session of a folder. */

@@ -22,6 +22,15 @@ interface Pending {
 }
 
 const BLANK = /^[\t\n\r ]*$/;
+
+/**
+ * Error replies that may wait to be written at once. Past it the other side reads none of them, so
+ * its further faulty lines are neither answered nor reported, until the replies drain.
+ */
+export const MAX_QUEUED_REPLIES = 100;
+
+/** Told once when the other side lets the error replies pile up. */
+export const DEAF_REASON = 'the other side reads none of its answers, so its faulty lines go unanswered';
 const { RpcRequestSchema, RpcNotificationSchema, RpcResponseSchema } = PARSED_ENVELOPES;
 
 /** Which envelope a parsed message could be; anything but a record fits none. */
@@ -38,6 +47,8 @@ export class RpcPeer {
   private next = 1;
   private readonly pending = new Map<number, Pending>();
   private closed = false;
+  private queuedReplies = 0;
+  private deafTold = false;
   private readonly stopListening: Array<() => void>;
 
   constructor(channel: LineChannel, handlers: RpcHandlers) {
@@ -100,12 +111,23 @@ export class RpcPeer {
     }
   }
 
+  /** Whether error replies have piled up unread: faulty lines then cost nothing but their parse. */
+  private get deaf(): boolean {
+    if (this.queuedReplies < MAX_QUEUED_REPLIES) return false;
+    if (!this.deafTold) {
+      this.deafTold = true;
+      this.report(DEAF_REASON);
+    }
+    return true;
+  }
+
   private receive(line: string): void {
     if (this.closed || BLANK.test(line)) return;
     let value: unknown;
     try {
       value = JSON.parse(line);
     } catch {
+      if (this.deaf) return;
       this.report('a line that is not JSON');
       this.fail(null, RPC_ERRORS.parseError, 'The line is not JSON.');
       return;
@@ -136,8 +158,10 @@ export class RpcPeer {
       else waiting.resolve(answer.result);
       return;
     }
-    this.report('a message that is not JSON-RPC 2.0');
-    this.fail(null, RPC_ERRORS.invalidRequest, 'The message is not a JSON-RPC 2.0 request.');
+    if (!this.deaf) {
+      this.report('a message that is not JSON-RPC 2.0');
+      this.fail(null, RPC_ERRORS.invalidRequest, 'The message is not a JSON-RPC 2.0 request.');
+    }
     // A broken answer that still names a request of ours ends that request, so it does not wait forever.
     const id = brokenAnswerId(value);
     const waiting = id === undefined ? undefined : this.pending.get(id);
@@ -207,9 +231,15 @@ export class RpcPeer {
   }
 
   private fail(id: RpcId | null, code: number, message: string): void {
-    this.write({ jsonrpc: '2.0', id, error: { code, message } }).catch(() => {
-      // A failure reply that cannot be written is dropped.
-    });
+    if (this.deaf) return;
+    this.queuedReplies++;
+    this.write({ jsonrpc: '2.0', id, error: { code, message } })
+      .catch(() => {
+        // A failure reply that cannot be written is dropped.
+      })
+      .finally(() => {
+        this.queuedReplies--;
+      });
   }
 
   private shut(): void {

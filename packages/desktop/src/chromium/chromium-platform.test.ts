@@ -27,6 +27,7 @@ api.onMessage(async (m) => {
   if (m.kind === 'count') { counted.push(m.n); if (m.last) { api.send({ kind: 'counted', counted }); counted = []; } }
   if (m.kind === 'navigate') location.href = m.to;
   if (m.kind === 'popup') window.open(m.to);
+  if (m.kind === 'popups') for (const to of m.to) window.open(to);
   if (m.kind === 'eval') {
     let ran = true;
     try { (0, eval)('1'); } catch { ran = false; }
@@ -218,6 +219,17 @@ describe.skipIf(chromium === null)(
       window.contents.send(BRIDGE_CHANNEL, { kind: 'popup', to });
       await expect.poll(() => refusals).toContain(`refused: a new window for ${reported}`);
       expect(platform.windowCount()).toBe(1);
+    });
+
+    it('names each of several pop-ups opened at once by its own address', async () => {
+      const to = ['about:blank', 'https://example.org/two', 'https://example.org/three', 'about:blank'];
+      const before = refusals.length;
+      window.contents.send(BRIDGE_CHANNEL, { kind: 'popups', to });
+      await expect.poll(() => refusals.slice(before).filter((line) => line.startsWith('refused: a new window')).length).toBe(4);
+      expect(refusals.slice(before).filter((line) => line.startsWith('refused: a new window')).sort()).toEqual(
+        [...to].sort().map((address) => `refused: a new window for ${address}`),
+      );
+      await expect.poll(() => platform.windowCount()).toBe(1);
     });
 
     it('brings the page back from a navigation that no request shows', async () => {

@@ -11,20 +11,20 @@ import {
   type Page,
   type Request,
   type Route,
-  type WebSocketRoute,
 } from 'playwright-core';
 import { APP_SCHEME } from '../main/app-scheme';
-import type {
-  AppFolder,
-  AppMenu,
-  MessageBoxOptions,
-  OpenDialogOptions,
-  OpenDialogResult,
-  PageContents,
-  Platform,
-  SchemeHandler,
-  SystemNotification,
-  WindowOptions,
+import {
+  AlreadyRunningError,
+  type AppFolder,
+  type AppMenu,
+  type MessageBoxOptions,
+  type OpenDialogOptions,
+  type OpenDialogResult,
+  type PageContents,
+  type Platform,
+  type SchemeHandler,
+  type SystemNotification,
+  type WindowOptions,
 } from '../main/platform';
 import type { ThemeChoice } from '../theme-choice';
 import { menuKeys, type KeySpec } from './accelerators';
@@ -34,9 +34,13 @@ import { ChromiumWindow, type OpenedPage } from './chromium-window';
 import * as tools from './desktop-tools';
 import { firstLine } from './system-tool';
 import { initScript } from './init-script';
+import { bindPage, userActivated, type PageCall } from './page-binding';
+import { InstanceLock } from './instance-lock';
+import { RefusingProxy } from './refusing-proxy';
 import { SecretServiceStorage } from './secret-service-storage';
 import { fromStandIn, isStandIn, STAND_IN_ORIGIN } from './stand-in-origin';
 import * as zenity from './zenity-dialogs';
+import { ChromiumStartError, PageLoadError, PlatformOrderError } from './runtime-errors';
 
 export interface ChromiumPlatformOptions {
   /** The application folder: the page's files, the page API script and the icon. */
@@ -51,11 +55,7 @@ export interface ChromiumPlatformOptions {
   readonly log?: (line: string) => void;
 }
 
-type BindingSource = Parameters<Parameters<BrowserContext['exposeBinding']>[1]>[0];
 type LaunchOptions = NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>;
-
-/** The exposed binding's name; the init script takes it away before the page's scripts run. */
-const BINDING = '__tolvaneHost';
 
 /** The first window's page until the host loads its own. */
 const FIRST_PAGE = 'data:text/html,<title>Tolvane</title>';
@@ -76,7 +76,7 @@ const PERMISSIONS: readonly string[] = Object.freeze([
   'captured-surface-control', 'periodic-background-sync', 'web-app-installation', 'local-network-access',
 ]);
 
-/** Remembered addresses of refused pop-ups, until their page shows up; a few suffice. */
+/** Remembered first navigations of refused pop-ups, until their page shows up; a few suffice. */
 const POPUP_MEMORY = 16;
 
 function colorScheme(choice: ThemeChoice): 'light' | 'dark' | null {
@@ -106,7 +106,7 @@ export class ChromiumPlatform implements Platform {
   readonly version: string;
   readonly packaged: boolean;
   readonly session = new ChromiumSession(() => void this.applyPermissions());
-  readonly safeStorage = new SecretServiceStorage();
+  readonly safeStorage = new SecretServiceStorage((line) => this.log(line));
 
   private readonly appFolder: string;
   private readonly userData: string;
@@ -114,6 +114,11 @@ export class ChromiumPlatform implements Platform {
   private readonly log: (line: string) => void;
   private readonly headless = runsHeadless();
   private readonly receiver = `__tolvane${randomBytes(8).toString('hex')}`;
+  /** The page's binding to the host; the init script takes it away before the page's scripts run. */
+  private readonly binding = `__tolvaneHost${randomBytes(8).toString('hex')}`;
+  private readonly secret = randomBytes(16).toString('hex');
+  private readonly proxy = new RefusingProxy();
+  private instance: InstanceLock | null = null;
 
   private ready = false;
   private readying: Promise<void> | null = null;
@@ -129,7 +134,7 @@ export class ChromiumPlatform implements Platform {
   private readonly windows = new Set<ChromiumWindow>();
   private readonly byPage = new Map<Page, ChromiumWindow>();
   private readonly waiters = new Map<string, { claim: (page: Page) => void; fail: (error: Error) => void }>();
-  private readonly popupAddresses: string[] = [];
+  private readonly popupRequests: Array<{ readonly request: Request; readonly address: string }> = [];
   private readonly pageListeners = new Map<string, Array<(message: unknown, sender: PageContents) => void>>();
   private colour: ThemeChoice = 'system';
   private keys: readonly KeySpec[] = [];
@@ -151,8 +156,13 @@ export class ChromiumPlatform implements Platform {
   }
 
   registerAppScheme(scheme: string): void {
-    if (this.ready) throw new Error('A scheme is registered before the platform is ready.');
+    if (this.ready) throw new PlatformOrderError('A scheme is registered before the platform is ready.');
     this.schemes.add(scheme);
+  }
+
+  claimSingleInstance(second: () => void): Promise<boolean> {
+    this.instance ??= new InstanceLock(this.userData, this.log);
+    return this.instance.claim(second);
   }
 
   /** Ready once Chromium is found and running with the first, still empty, window. */
@@ -171,7 +181,9 @@ export class ChromiumPlatform implements Platform {
   shutdown(): Promise<void> {
     this.closing ??= (async () => {
       const context = this.context ?? (await this.launching?.catch(() => null)) ?? null;
-      await context?.close().catch(() => {});
+      await context?.close().catch((error: unknown) => this.log(`the browser did not close: ${String(error)}`));
+      this.proxy.stop();
+      this.instance?.release();
     })();
     return this.closing;
   }
@@ -190,17 +202,27 @@ export class ChromiumPlatform implements Platform {
   }
 
   createWindow(options: WindowOptions): ChromiumWindow {
+    // The binding is in place before the window's page loads, and answers only once the window exists.
+    let made: ChromiumWindow | null = null;
     const opened = this.openPage(options.title).then(async (page): Promise<OpenedPage> => {
       const context = page.context();
       const cdp = await context.newCDPSession(page);
+      await bindPage(cdp, this.binding, STAND_IN_ORIGIN, {
+        call: (call) => {
+          if (made !== null) this.fromPage(made, call);
+        },
+        refused: (description) => this.log(`refused: ${description}`),
+      });
       return { page, cdp };
     });
     const window = new ChromiumWindow(opened, options, {
       receiver: this.receiver,
+      secret: this.secret,
       prepare: (path) => this.usePageApi(path),
       closed: (closed) => this.forget(closed),
       log: this.log,
     });
+    made = window;
     this.windows.add(window);
     opened.then(
       ({ page }) => {
@@ -300,17 +322,19 @@ export class ChromiumPlatform implements Platform {
 
   private async launch(): Promise<BrowserContext> {
     const executable = (this.executable ??= await findChromium());
-    await mkdir(this.profile(), { recursive: true });
-    const context = await chromium.launchPersistentContext(this.profile(), this.launchOptions(executable)).catch((error: unknown) => {
+    // The profile holds the pages' storage: the owner's alone, as is the user-data folder around it.
+    await mkdir(this.profile(), { recursive: true, mode: 0o700 });
+    const proxyFlags = await this.proxy.start();
+    const context = await chromium.launchPersistentContext(this.profile(), this.launchOptions(executable, proxyFlags)).catch((error: unknown) => {
       const message = error instanceof Error ? error.message : String(error);
-      throw new Error(`Chromium did not start on the profile ${this.profile()}: ${firstLine(message)}`);
+      // The browser's own lock on its profile: another start of the app runs on the same user data.
+      if (message.includes('ProcessSingleton')) throw new AlreadyRunningError();
+      throw new ChromiumStartError(`Chromium did not start on the profile ${this.profile()}: ${firstLine(message)}`);
     });
     try {
       context.on('close', () => this.lost(context));
       context.on('page', (page) => this.adopt(page));
-      await context.exposeBinding(BINDING, (source, ...args: unknown[]) => this.fromPage(source, args));
       await context.route(() => true, (route, request) => this.routeRequest(route, request));
-      await context.routeWebSocket(() => true, (socket) => this.refuseWebSocket(socket));
       this.browserCdp = (await context.browser()?.newBrowserCDPSession()) ?? null;
       this.context = context;
       this.installed = null;
@@ -318,7 +342,7 @@ export class ChromiumPlatform implements Platform {
       await this.install();
     } catch (error) {
       this.context = null;
-      await context.close().catch(() => {});
+      await context.close().catch((closing: unknown) => this.log(`the browser that did not start did not close: ${String(closing)}`));
       throw error;
     }
     const pages = context.pages();
@@ -327,13 +351,13 @@ export class ChromiumPlatform implements Platform {
     return context;
   }
 
-  private launchOptions(executable: string): LaunchOptions {
+  private launchOptions(executable: string, proxyFlags: readonly string[]): LaunchOptions {
     return {
       executablePath: executable,
       headless: this.headless,
       chromiumSandbox: !runsAsRoot(),
       ignoreDefaultArgs: ['about:blank'],
-      args: [...CHROMIUM_FLAGS, ...this.sandboxFlags(), `--app=${FIRST_PAGE}`],
+      args: [...CHROMIUM_FLAGS, ...proxyFlags, ...this.sandboxFlags(), `--app=${FIRST_PAGE}`],
       // The window's size is the page's size.
       viewport: null,
       colorScheme: colorScheme(this.colour),
@@ -350,7 +374,7 @@ export class ChromiumPlatform implements Platform {
     this.spare = null;
     const waiters = [...this.waiters.values()];
     this.waiters.clear();
-    for (const waiter of waiters) waiter.fail(new Error('The window did not open: the browser closed.'));
+    for (const waiter of waiters) waiter.fail(new ChromiumStartError('The window did not open: the browser closed.'));
     for (const window of [...this.windows]) window.markClosed();
   }
 
@@ -372,7 +396,7 @@ export class ChromiumPlatform implements Platform {
     const page = new Promise<Page>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.waiters.delete(token);
-        reject(new Error('The window did not open: Chromium showed no page for it.'));
+        reject(new ChromiumStartError('The window did not open: Chromium showed no page for it.'));
       }, NEW_WINDOW_MS);
       this.waiters.set(token, {
         claim: (opened) => {
@@ -386,7 +410,7 @@ export class ChromiumPlatform implements Platform {
       });
     });
     if (this.headless) {
-      if (this.browserCdp === null) throw new Error('The window did not open: the browser cannot be reached.');
+      if (this.browserCdp === null) throw new ChromiumStartError('The window did not open: the browser cannot be reached.');
       await this.browserCdp.send('Target.createTarget', { url: address, newWindow: true });
     } else {
       this.startAnother(address);
@@ -419,10 +443,21 @@ export class ChromiumPlatform implements Platform {
   private async refuseNewPage(page: Page): Promise<void> {
     const opener = await page.opener().catch(() => null);
     const window = (opener !== null ? this.byPage.get(opener) : undefined) ?? this.focusedWindow() ?? this.anyWindow();
-    const address = this.popupAddresses.shift() ?? page.url();
+    const address = this.popupAddress(page);
     const allowed = window !== null && window.contents.newWindows.allow(address);
     if (window === null) this.log(`refused: a new window for ${address}`);
-    if (!allowed) await page.close().catch(() => {});
+    if (!allowed) await page.close().catch((error: unknown) => this.log(`a refused new window did not close: ${String(error)}`));
+  }
+
+  /**
+   * The address a pop-up asked for: that of the first navigation whose frame now turns out to be the
+   * pop-up's, else the page's own. Several pop-ups may be under way at once, so none takes another's.
+   */
+  private popupAddress(page: Page): string {
+    const at = this.popupRequests.findIndex(({ request }) => frameOf(request)?.page() === page);
+    if (at < 0) return page.url();
+    const [found] = this.popupRequests.splice(at, 1);
+    return found?.address ?? page.url();
   }
 
   private anyWindow(): ChromiumWindow | null {
@@ -461,7 +496,7 @@ export class ChromiumPlatform implements Platform {
           return this.install();
         },
         (error: unknown) => {
-          throw new Error(`The page API script ${path} could not be read: ${String(error)}`);
+          throw new PageLoadError(`The page API script ${path} could not be read: ${String(error)}`);
         },
       );
     }
@@ -475,8 +510,9 @@ export class ChromiumPlatform implements Platform {
       const pageApi = this.pageApiText;
       if (context === null || pageApi === null) return;
       const script = initScript({
-        binding: BINDING,
+        binding: this.binding,
         receiver: this.receiver,
+        secret: this.secret,
         pageApi,
         keys: this.keys,
         origin: STAND_IN_ORIGIN,
@@ -491,35 +527,44 @@ export class ChromiumPlatform implements Platform {
     return run;
   }
 
-  private fromPage(source: BindingSource, args: unknown[]): unknown {
-    const window = this.byPage.get(source.page);
-    if (
-      window === undefined ||
-      window.isDestroyed() ||
-      source.frame !== source.page.mainFrame() ||
-      !isStandIn(source.frame.url())
-    ) {
-      this.log(`refused: a message from a page that the app did not open (${source.frame.url()})`);
-      return undefined;
-    }
-    const [kind, first, second] = args;
-    switch (kind) {
+  private fromPage(window: ChromiumWindow, call: PageCall): void {
+    if (window.isDestroyed()) return;
+    switch (call.kind) {
       case 'send':
-        if (typeof first === 'string') this.deliver(first, second, window.contents);
-        return undefined;
+        this.deliver(call.channel, call.message, window.contents);
+        return;
       case 'path':
-        return window.pathOf(first).catch(() => '');
+        void window.pathOf(call.token).then(
+          (path) => window.toPage('path', call.token, path),
+          () => window.toPage('path', call.token, ''),
+        );
+        return;
       case 'focus':
-        this.setFocus(window, first === true);
-        return undefined;
+        this.setFocus(window, call.focused);
+        return;
       case 'menu':
-        // The window took the keys, so it has the focus that the menu's dialogs go to.
-        this.setFocus(window, true);
-        if (typeof first === 'string') this.runMenu(first);
-        return undefined;
-      default:
-        return undefined;
+        void this.menuFromPage(window, call.id);
+        return;
+      case 'oversize':
+        this.log(`refused: a page message of ${String(call.size)} characters, over the limit`);
+        return;
     }
+  }
+
+  /** A menu key counts only when a real key press in that window came with it. */
+  private async menuFromPage(window: ChromiumWindow, accelerator: string): Promise<void> {
+    if (!this.actions.has(accelerator)) {
+      this.log(`refused: a menu key that the menu does not have (${accelerator})`);
+      return;
+    }
+    const pressed = await window.check(userActivated).catch(() => false);
+    if (!pressed) {
+      this.log(`refused: the menu key ${accelerator} without a key press in the window`);
+      return;
+    }
+    // The window took the keys, so it has the focus that the menu's dialogs go to.
+    this.setFocus(window, true);
+    this.runMenu(accelerator);
   }
 
   private setFocus(window: ChromiumWindow, focused: boolean): void {
@@ -564,8 +609,8 @@ export class ChromiumPlatform implements Platform {
       if (frame === null || window === undefined) {
         // A pop-up's first navigation: its page then shows up and is closed. A pop-up whose navigation
         // was merely aborted never shows up as a page, and would stay open empty.
-        this.popupAddresses.push(address);
-        if (this.popupAddresses.length > POPUP_MEMORY) this.popupAddresses.shift();
+        this.popupRequests.push({ request, address });
+        if (this.popupRequests.length > POPUP_MEMORY) this.popupRequests.shift();
         return route.abort('blockedbyclient');
       }
       if (frame === frame.page().mainFrame()) {
@@ -589,9 +634,4 @@ export class ChromiumPlatform implements Platform {
     await route.fulfill({ status: answer.status, headers: { ...answer.headers }, body: Buffer.from(answer.body) });
   }
 
-  private refuseWebSocket(socket: WebSocketRoute): void {
-    // Nothing serves a socket, so it closes even where the guard would let it through.
-    this.session.requests.allow(fromStandIn(socket.url()));
-    void socket.close({ code: 1008, reason: 'refused' }).catch(() => {});
-  }
 }

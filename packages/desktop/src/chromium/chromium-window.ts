@@ -5,6 +5,7 @@ import { Deciders } from './deciders';
 import { APP_ORIGIN } from '../main/app-scheme';
 import { firstLine } from './system-tool';
 import { isStandIn, STAND_IN_ORIGIN, toStandIn } from './stand-in-origin';
+import { PageLoadError } from './runtime-errors';
 
 /** A window's page once Chromium has opened it. */
 export interface OpenedPage {
@@ -16,6 +17,8 @@ export interface OpenedPage {
 export interface WindowHooks {
   /** The hidden global of the init script through which the host reaches the page. */
   readonly receiver: string;
+  /** Given with every call of the receiver, so that only the host can call it. */
+  readonly secret: string;
   /** Makes sure every page of the app will run the page API before its own scripts. */
   prepare(pageApiScript: string): Promise<void>;
   /** The window has closed, however it closed. */
@@ -60,9 +63,9 @@ export class ChromiumContents implements PageContents {
  * A failed load as the host reports it: one line that speaks of the app's own addresses, without the
  * driver's call log.
  */
-export function loadFailure(error: unknown): Error {
+export function loadFailure(error: unknown): PageLoadError {
   const text = firstLine(error instanceof Error ? error.message : String(error)).replace(/^page\.goto: /, '');
-  return new Error(text.split(STAND_IN_ORIGIN).join(APP_ORIGIN));
+  return new PageLoadError(text.split(STAND_IN_ORIGIN).join(APP_ORIGIN));
 }
 
 /** Calls the receiver it is called on with the call's arguments. */
@@ -109,7 +112,7 @@ export class ChromiumWindow implements AppWindow {
 
   private async attach({ page, cdp }: OpenedPage): Promise<void> {
     if (this.destroyed) {
-      await page.close().catch(() => {});
+      await page.close().catch((error: unknown) => this.hooks.log(`a closed window's page did not close: ${String(error)}`));
       return;
     }
     page.on('close', () => this.markClosed());
@@ -126,9 +129,9 @@ export class ChromiumWindow implements AppWindow {
   }
 
   async load(address: string): Promise<void> {
-    const { page } = await this.opened;
+    const { page, cdp } = await this.opened;
     await this.hooks.prepare(this.options.pageApiScript);
-    if (this.destroyed) throw new Error('The window closed before its page loaded.');
+    if (this.destroyed) throw new PageLoadError('The window closed before its page loaded.');
     const target = toStandIn(address);
     this.loading = target;
     try {
@@ -139,6 +142,8 @@ export class ChromiumWindow implements AppWindow {
     } finally {
       this.loading = null;
     }
+    // The placeholder page stays out of reach of the back button, so no history move leaves the app.
+    await cdp.send('Page.resetNavigationHistory').catch((error: unknown) => this.hooks.log(`the window's history was not cleared: ${String(error)}`));
   }
 
   /** Whether a main-frame navigation request is the host's own load. */
@@ -153,9 +158,9 @@ export class ChromiumWindow implements AppWindow {
     if (frame !== page.mainFrame() || this.destroyed) return;
     this.receiver = undefined;
     const url = frame.url();
-    if (isStandIn(url) || url.startsWith('data:text/html,')) return;
-    if (this.contents.navigations.allow(url)) return;
     const home = this.home;
+    if (isStandIn(url) || (home === null && url.startsWith('data:text/html,'))) return;
+    if (this.contents.navigations.allow(url)) return;
     if (home === null) return;
     this.loading = home;
     page.goto(home).catch((error: unknown) => this.hooks.log(`the window did not go back to its page: ${String(error)}`));
@@ -165,7 +170,7 @@ export class ChromiumWindow implements AppWindow {
     void this.opened.then(
       ({ page }) => (this.destroyed ? undefined : page.bringToFront()),
       () => {},
-    ).catch(() => {});
+    ).catch((error: unknown) => this.hooks.log(`the window was not shown: ${String(error)}`));
   }
 
   destroy(): void {
@@ -174,7 +179,7 @@ export class ChromiumWindow implements AppWindow {
     void this.opened.then(
       ({ page }) => page.close(),
       () => {},
-    ).catch(() => {});
+    ).catch((error: unknown) => this.hooks.log(`the window did not close: ${String(error)}`));
   }
 
   isDestroyed(): boolean {
@@ -220,33 +225,38 @@ export class ChromiumWindow implements AppWindow {
    */
   toPage(kind: 'message', channel: string, message: unknown): void;
   toPage(kind: 'keys', keys: readonly KeySpec[]): void;
+  toPage(kind: 'path', token: number, path: string): void;
   toPage(kind: string, ...values: unknown[]): void {
     if (this.destroyed) return;
-    const args = [kind, ...values];
+    const args = [this.hooks.secret, kind, ...values];
+    // What a closed page drops goes with it; anything else lost on the way is reported.
+    const dropped = (why: string): void => {
+      if (!this.destroyed) this.hooks.log(`a ${kind} was not handed to the page: ${why}`);
+    };
+    const outcome = (answer: { exceptionDetails?: { text: string; exception?: { description?: string } } }): void => {
+      if (answer.exceptionDetails !== undefined) dropped(answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text);
+    };
     this.inFlight += 1;
     void this.opened
       .then(({ cdp }) => {
         const receiver = (this.receiver ??= this.findReceiver(cdp));
         return receiver.then((objectId) =>
           objectId === null
-            ? this.evaluateCall(cdp, args)
+            ? this.evaluateCall(cdp, args).then(outcome)
             : cdp
                 .send('Runtime.callFunctionOn', {
                   objectId,
                   functionDeclaration: CALL_RECEIVER,
                   arguments: args.map((value) => ({ value })),
                 })
-                .then(
-                  () => undefined,
-                  () => {
-                    // The page went away under the call: find its receiver again for the next ones.
-                    if (this.receiver === receiver) this.receiver = undefined;
-                    return this.evaluateCall(cdp, args);
-                  },
-                ),
+                .then(outcome, () => {
+                  // The page went away under the call: find its receiver again for the next ones.
+                  if (this.receiver === receiver) this.receiver = undefined;
+                  return this.evaluateCall(cdp, args).then(outcome);
+                }),
         );
       }, () => undefined)
-      .catch(() => {})
+      .catch((error: unknown) => dropped(String(error)))
       .finally(() => this.delivered());
   }
 
@@ -274,10 +284,16 @@ export class ChromiumWindow implements AppWindow {
       );
   }
 
-  private evaluateCall(cdp: CDPSession, args: readonly unknown[]): Promise<void> {
+  private evaluateCall(cdp: CDPSession, args: readonly unknown[]) {
     const written = args.map((value) => JSON.stringify(value) ?? 'undefined').join(', ');
     const expression = `globalThis[${JSON.stringify(this.hooks.receiver)}]?.(${written})`;
-    return cdp.send('Runtime.evaluate', { expression, allowUnsafeEvalBlockedByCSP: false }).then(() => undefined);
+    return cdp.send('Runtime.evaluate', { expression, allowUnsafeEvalBlockedByCSP: false });
+  }
+
+  /** Asks the page's CDP session something; fails when the window never opened. */
+  async check<T>(ask: (cdp: CDPSession) => Promise<T>): Promise<T> {
+    const { cdp } = await this.opened;
+    return ask(cdp);
   }
 
   /** The path on disk of a file the page holds under a token; empty when Chromium cannot tell. */
@@ -285,7 +301,7 @@ export class ChromiumWindow implements AppWindow {
     if (typeof token !== 'number' || !Number.isSafeInteger(token)) return '';
     const { cdp } = await this.opened;
     const found = await cdp.send('Runtime.evaluate', {
-      expression: `globalThis[${JSON.stringify(this.hooks.receiver)}]?.('file', ${String(token)})`,
+      expression: `globalThis[${JSON.stringify(this.hooks.receiver)}]?.(${JSON.stringify(this.hooks.secret)}, 'file', ${String(token)})`,
       allowUnsafeEvalBlockedByCSP: false,
     });
     const objectId = found.result.objectId;

@@ -1,7 +1,9 @@
 import { spawn } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import type { SystemNotification } from '../main/platform';
+import { SYSTEM_TOOL_MS, TookTooLongError } from '../main/time-limit';
 import { findOnPath, firstLine, requireTool, runTool } from './system-tool';
+import { ToolFailedError } from './runtime-errors';
 
 /** How long an opener may take before the system counts as having taken the address. */
 const OPENER_GRACE_MS = 3000;
@@ -20,8 +22,8 @@ export function notifyArgs(notification: SystemNotification): string[] {
 
 export async function notify(notification: SystemNotification): Promise<void> {
   const tool = await requireTool('notify-send', 'Notifications');
-  const run = await runTool(tool, notifyArgs(notification));
-  if (run.code !== 0) throw new Error(`The notification was not shown: ${firstLine(run.stderr) || `exit code ${String(run.code)}`}.`);
+  const run = await runTool(tool, notifyArgs(notification), { limitMs: SYSTEM_TOOL_MS });
+  if (run.code !== 0) throw new ToolFailedError(`The notification was not shown: ${firstLine(run.stderr) || `exit code ${String(run.code)}`}.`);
 }
 
 /**
@@ -32,10 +34,18 @@ export async function writeClipboard(text: string): Promise<void> {
   const tool = await requireTool('xclip', 'The clipboard');
   await new Promise<void>((done, fail) => {
     const child = spawn(tool, ['-selection', 'clipboard', '-in'], { stdio: ['pipe', 'ignore', 'ignore'] });
-    child.on('error', fail);
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      fail(new TookTooLongError('xclip', SYSTEM_TOOL_MS));
+    }, SYSTEM_TOOL_MS);
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      fail(error);
+    });
     child.on('exit', (code) => {
+      clearTimeout(timer);
       if (code === 0) done();
-      else fail(new Error(`The clipboard was not written: xclip ended with exit code ${String(code)}.`));
+      else fail(new ToolFailedError(`The clipboard was not written: xclip ended with exit code ${String(code)}.`));
     });
     child.stdin.on('error', () => {});
     child.stdin.end(text);
@@ -62,7 +72,7 @@ function openWith(address: string): Promise<void> {
         child.on('exit', (code) => {
           clearTimeout(timer);
           if (code === 0) done();
-          else fail(new Error(`The system could not open ${address}: xdg-open ended with exit code ${String(code)}.`));
+          else fail(new ToolFailedError(`The system could not open ${address}: xdg-open ended with exit code ${String(code)}.`));
         });
       }),
   );
@@ -70,7 +80,7 @@ function openWith(address: string): Promise<void> {
 
 export async function openExternal(address: string): Promise<void> {
   // A text that is no address at all must not reach the opener, which would take it for a file.
-  if (!URL.canParse(address)) throw new Error(`The system cannot open ${address}: it is not an address.`);
+  if (!URL.canParse(address)) throw new ToolFailedError(`The system cannot open ${address}: it is not an address.`);
   await openWith(address);
 }
 

@@ -1,13 +1,15 @@
 import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLAIN_TEXT_BACKEND } from '../main/platform';
 import { SECRET_SERVICE_BACKEND, SecretServiceStorage, UndecryptableError } from './secret-service-storage';
+import { SYSTEM_TOOL_MS } from '../main/time-limit';
 import { NotAvailableError } from './system-tool';
 
 // A stand-in secret-tool that keeps one secret in a file, or answers as a keyring that is not there.
 const FAKE_SECRET_TOOL = `#!/bin/sh
+if [ "$FAKE_KEYRING" = "hangs" ]; then exec sleep 1000; fi
 if [ "$FAKE_KEYRING" = "gone" ]; then echo "secret-tool: Cannot autolaunch D-Bus without X11 \\$DISPLAY" >&2; exit 1; fi
 case "$1" in
   lookup) [ -f "$FAKE_SECRET" ] || exit 1; cat "$FAKE_SECRET" ;;
@@ -37,6 +39,24 @@ describe('safe storage over the Secret Service', () => {
       else process.env[name] = value;
     }
     await rm(folder, { recursive: true, force: true });
+  });
+
+  it('counts a keyring that never answers as none once the time is up, and says what took too long', async () => {
+    process.env.FAKE_KEYRING = 'hangs';
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const logs: string[] = [];
+      const storage = new SecretServiceStorage((line) => logs.push(line));
+      const available = storage.isEncryptionAvailable();
+      // The tool is looked up on the PATH first; its time runs from its start.
+      while (vi.getTimerCount() === 0) await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(SYSTEM_TOOL_MS);
+      expect(await available).toBe(false);
+      expect(await storage.backend()).toBe(PLAIN_TEXT_BACKEND);
+      expect(logs).toEqual(['the keyring was not used: TookTooLongError: secret-tool took longer than 60 s.']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('makes a key once, hands it over on standard input, and opens its bytes in a later run', async () => {

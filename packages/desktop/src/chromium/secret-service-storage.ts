@@ -1,5 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { PLAIN_TEXT_BACKEND, type SafeStorage } from '../main/platform';
+import { errorText } from '../main/error-text';
+import { SYSTEM_TOOL_MS } from '../main/time-limit';
 import { findOnPath, NotAvailableError, runTool } from './system-tool';
 
 /** Where the app's key lives in the Secret Service. */
@@ -25,6 +27,9 @@ export class UndecryptableError extends Error {
  */
 export class SecretServiceStorage implements SafeStorage {
   private key: Promise<Buffer | null> | null = null;
+
+  /** `log` hears why no keyring answered, when it is more than an absent tool or entry. */
+  constructor(private readonly log: (line: string) => void = () => {}) {}
 
   async isEncryptionAvailable(): Promise<boolean> {
     return (await this.theKey()) !== null;
@@ -68,7 +73,10 @@ export class SecretServiceStorage implements SafeStorage {
   }
 
   private theKey(): Promise<Buffer | null> {
-    this.key ??= readOrMakeKey().catch(() => null);
+    this.key ??= readOrMakeKey().catch((error: unknown) => {
+      this.log(`the keyring was not used: ${errorText(error)}`);
+      return null;
+    });
     return this.key;
   }
 }
@@ -76,7 +84,7 @@ export class SecretServiceStorage implements SafeStorage {
 async function readOrMakeKey(): Promise<Buffer | null> {
   const tool = await findOnPath('secret-tool');
   if (tool === null) return null;
-  const found = await runTool(tool, ['lookup', ...SECRET_ATTRIBUTES]);
+  const found = await runTool(tool, ['lookup', ...SECRET_ATTRIBUTES], { limitMs: SYSTEM_TOOL_MS });
   if (found.code === 0) {
     const key = Buffer.from(found.stdout.trim(), 'base64');
     // Someone else's entry under our name: use nothing rather than overwrite it.
@@ -85,6 +93,9 @@ async function readOrMakeKey(): Promise<Buffer | null> {
   // "Not found" is a quiet exit 1; a keyring that does not answer says why on its error output.
   if (found.code !== 1 || found.stderr.trim() !== '') return null;
   const key = randomBytes(KEY_BYTES);
-  const stored = await runTool(tool, ['store', `--label=${SECRET_LABEL}`, ...SECRET_ATTRIBUTES], key.toString('base64'));
+  const stored = await runTool(tool, ['store', `--label=${SECRET_LABEL}`, ...SECRET_ATTRIBUTES], {
+    input: key.toString('base64'),
+    limitMs: SYSTEM_TOOL_MS,
+  });
   return stored.code === 0 ? key : null;
 }

@@ -1,7 +1,8 @@
 import { spawn } from 'node:child_process';
 import { constants } from 'node:fs';
 import { access, stat } from 'node:fs/promises';
-import { delimiter, isAbsolute, join } from 'node:path';
+import { basename, delimiter, isAbsolute, join } from 'node:path';
+import { TookTooLongError } from '../main/time-limit';
 
 /** A desktop service whose tool is not installed, or that does not answer. */
 export class NotAvailableError extends Error {
@@ -41,18 +42,40 @@ export interface ToolRun {
   readonly stderr: string;
 }
 
-/** Runs a tool with an argument list (never through a shell), optionally writing its standard input. */
-export function runTool(file: string, args: readonly string[], input?: string): Promise<ToolRun> {
+export interface ToolOptions {
+  /** Writes this to the tool's standard input. */
+  readonly input?: string;
+  /**
+   * How long the tool may run; past it, it is killed and the run fails with `TookTooLongError`. None for
+   * a tool that waits for the user.
+   */
+  readonly limitMs?: number;
+}
+
+/** Runs a tool with an argument list (never through a shell). */
+export function runTool(file: string, args: readonly string[], options: ToolOptions = {}): Promise<ToolRun> {
+  const { input, limitMs } = options;
   return new Promise((resolve, reject) => {
     const child = spawn(file, args, { stdio: ['pipe', 'pipe', 'pipe'] });
     const out: Buffer[] = [];
     const err: Buffer[] = [];
+    const timer =
+      limitMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            child.kill('SIGKILL');
+            reject(new TookTooLongError(basename(file), limitMs));
+          }, limitMs);
     child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => err.push(chunk));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      resolve({ code, stdout: Buffer.concat(out).toString('utf8'), stderr: Buffer.concat(err).toString('utf8') }),
-    );
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      resolve({ code, stdout: Buffer.concat(out).toString('utf8'), stderr: Buffer.concat(err).toString('utf8') });
+    });
     // A tool that exits without reading its input must not fail the run with EPIPE.
     child.stdin.on('error', () => {});
     child.stdin.end(input ?? '');

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import type { MessageBoxOptions, OpenDialogOptions, OpenDialogResult } from '../main/platform';
 import { findOnPath, firstLine, requireTool, runTool } from './system-tool';
+import { ToolFailedError } from './runtime-errors';
 
 const ZENITY = 'zenity';
 
@@ -28,7 +29,7 @@ export function openDialogArgs(options: OpenDialogOptions): string[] {
 /** The choice of an open dialog from zenity's exit code and output. */
 export function openDialogResult(code: number | null, stdout: string, stderr: string): OpenDialogResult {
   if (code === 1) return { canceled: true, paths: [] };
-  if (code !== 0) throw new Error(`The file chooser failed: ${firstLine(stderr) || `exit code ${String(code)}`}.`);
+  if (code !== 0) throw new ToolFailedError(`The file chooser failed: ${firstLine(stderr) || `exit code ${String(code)}`}.`);
   const text = stdout.endsWith('\n') ? stdout.slice(0, -1) : stdout;
   const paths = text.split(PATH_SEPARATOR).filter((p) => p !== '');
   return { canceled: paths.length === 0, paths };
@@ -68,7 +69,7 @@ export async function showOpenDialog(options: OpenDialogOptions): Promise<OpenDi
 export async function showMessageBox(options: MessageBoxOptions): Promise<number> {
   const zenity = await requireTool(ZENITY, 'The message box');
   const run = await runTool(zenity, messageBoxArgs(options));
-  if (run.code !== 0 && run.code !== 1) throw new Error(`The message box failed: ${firstLine(run.stderr) || `exit code ${String(run.code)}`}.`);
+  if (run.code !== 0 && run.code !== 1) throw new ToolFailedError(`The message box failed: ${firstLine(run.stderr) || `exit code ${String(run.code)}`}.`);
   return messageBoxAnswer(options, run.code, run.stdout);
 }
 

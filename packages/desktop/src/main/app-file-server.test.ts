@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -27,6 +27,11 @@ beforeAll(() => {
   writeFileSync(join(root, 'notes.txt'), 'x');
   writeFileSync(join(base, 'secret.html'), 'outside');
   writeFileSync(join(base, 'renderer-evil.html'), 'beside');
+  mkdirSync(join(base, 'elsewhere'));
+  writeFileSync(join(base, 'elsewhere', 'private.js'), 'outside');
+  symlinkSync(join(base, 'secret.html'), join(root, 'linked-out.html'));
+  symlinkSync(join(base, 'elsewhere'), join(root, 'linked-folder'));
+  symlinkSync(join(root, 'app.js'), join(root, 'linked-in.js'));
 });
 
 afterAll(() => rmSync(base, { recursive: true, force: true }));
@@ -55,6 +60,7 @@ describe('serveAppFile', () => {
     ['app://bundle/grammars/tree-sitter.wasm', 'application/wasm'],
     ['app://bundle/icon.png', 'image/png'],
     ['app://bundle/plex.woff2', 'font/woff2'],
+    ['app://bundle/linked-in.js', 'text/javascript; charset=utf-8'],
   ])('serves the bytes of %s as %s', async (address, type) => {
     const answer = await serveAppFile(root, address);
     expect(answer.status).toBe(200);
@@ -76,6 +82,8 @@ describe('serveAppFile', () => {
     ['no extension', 'app://bundle/README'],
     ['an extension not served', 'app://bundle/notes.txt'],
     ['a folder named like a page', 'app://bundle/folder.html'],
+    ['a symbolic link to a file out of the root', 'app://bundle/linked-out.html'],
+    ['a file through a symbolic link to a folder out of the root', 'app://bundle/linked-folder/private.js'],
     ['a missing file', 'app://bundle/missing.js'],
     ['an address that does not parse', 'not an address'],
     ['an over-long name', `app://bundle/${'a'.repeat(5000)}.js`],

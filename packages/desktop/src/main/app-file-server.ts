@@ -1,4 +1,4 @@
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { CONTENT_SECURITY_POLICY } from './app-scheme';
 import type { SchemeHandler, ServedAnswer } from './platform';
@@ -25,6 +25,10 @@ function notFound(): ServedAnswer {
   };
 }
 
+function isInside(folder: string, path: string): boolean {
+  return path.startsWith(folder.endsWith(sep) ? folder : folder + sep);
+}
+
 /** The file under the root that an address names, or null when it names none that may be served. */
 function servedPath(root: string, address: string): { path: string; type: string } | null {
   let url: URL;
@@ -44,8 +48,7 @@ function servedPath(root: string, address: string): { path: string; type: string
   if (path.includes('\0')) return null;
   const base = resolve(root);
   const full = join(base, path);
-  const inside = base.endsWith(sep) ? base : base + sep;
-  if (!full.startsWith(inside)) return null;
+  if (!isInside(base, full)) return null;
   const type = Object.hasOwn(SERVED_TYPES, extname(full)) ? SERVED_TYPES[extname(full)] : undefined;
   return type === undefined ? null : { path: full, type };
 }
@@ -55,8 +58,10 @@ export async function serveAppFile(root: string, address: string): Promise<Serve
   const found = servedPath(root, address);
   if (found === null) return notFound();
   try {
-    if (!(await stat(found.path)).isFile()) return notFound();
-    const body = new Uint8Array(await readFile(found.path));
+    // A symbolic link may point out of the folder: only a file whose real path lies inside it is served.
+    const [realRoot, realFile] = await Promise.all([realpath(root), realpath(found.path)]);
+    if (!isInside(realRoot, realFile) || !(await stat(realFile)).isFile()) return notFound();
+    const body = new Uint8Array(await readFile(realFile));
     return {
       status: 200,
       body,

@@ -14,7 +14,7 @@ let count = 0;
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'tolvane-env-'));
   engine = join(dir, 'tolvane');
-  copyFileSync(fileURLToPath(new URL('../../test/stand-in-engine.mjs', import.meta.url)), engine);
+  copyFileSync(fileURLToPath(new URL('../../test/child-modes.mjs', import.meta.url)), engine);
   chmodSync(engine, 0o755);
 });
 

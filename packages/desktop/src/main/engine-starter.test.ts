@@ -13,7 +13,7 @@ let engine: string;
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'tolvane-engine-'));
   engine = join(dir, 'tolvane');
-  copyFileSync(fileURLToPath(new URL('../../test/stand-in-engine.mjs', import.meta.url)), engine);
+  copyFileSync(fileURLToPath(new URL('../../test/child-modes.mjs', import.meta.url)), engine);
   chmodSync(engine, 0o755);
 });
 
@@ -33,7 +33,7 @@ function run(mode: string, executable = engine): Watched {
     executable,
     args: ['stdio'],
     cwd: dir,
-    env: { PATH: process.env.PATH ?? '', STAND_IN_MODE: mode },
+    env: { PATH: process.env.PATH ?? '', CHILD_MODE: mode },
   });
   started.channel.onLine((line) => events.push(line.length > 100 ? `line of ${line.length}` : line));
   started.channel.onTooLong((text, limit) => events.push(`too long: ${text.length} over ${limit}`));
@@ -52,7 +52,8 @@ describe('ChildEngineStarter', () => {
   it('speaks lines both ways in order, logs the error output per chunk and ends when its input ends', async () => {
     const w = run('echo');
     await Promise.all(['a', 'b', 'ü€'].map((line) => w.started.channel.send(line)));
-    await new Promise((r) => setTimeout(r, 100));
+    // Close only once the echoes are back: a loaded machine can start the child later than any fixed pause.
+    while (w.events.length < 3) await new Promise((r) => setTimeout(r, 10));
     w.started.channel.close();
     expect(await ended(w)).toBe(0);
     expect(w.events).toEqual(['echo:a', 'echo:b', 'echo:ü€', 'closed', 'exited 0']);
@@ -65,7 +66,7 @@ describe('ChildEngineStarter', () => {
     const facts = JSON.parse(first) as { argv: string[]; cwd: string; env: Record<string, string> };
     expect(facts.argv).toEqual(['stdio']);
     expect(facts.cwd).toBe(dir);
-    expect(facts.env).toEqual({ PATH: process.env.PATH ?? '', STAND_IN_MODE: 'facts' });
+    expect(facts.env).toEqual({ PATH: process.env.PATH ?? '', CHILD_MODE: 'facts' });
     w.started.channel.close();
     await ended(w);
   });

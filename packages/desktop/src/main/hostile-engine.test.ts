@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { engineEvents, useSha256Digest } from '@tolvane/engine';
 import { MAX_LINE_BYTES } from '@tolvane/stdio';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MainMessage } from '../slot-messages';
 import { ChildEngineStarter } from './engine-starter';
+import { ENGINE_START_MS, TookTooLongError } from './time-limit';
 import { WindowBridge } from './window-bridge';
 
 // An engine that misbehaves in the way HOSTILE names, spoken to through a real pipe.
@@ -23,11 +24,32 @@ const answerOfBytes = (id, n) => {
   return shell.slice(0, -2) + 'x'.repeat(n - shell.length) + '"}\n';
 };
 const event = (sessionId, value) => JSON.stringify({ jsonrpc: '2.0', method: 'event', params: { sessionId, event: value } }) + '\n';
-const input = createInterface({ input: process.stdin });
-input.on('line', (line) => {
+if (mode === 'deaf-garbage') {
+  // Writes lines that are not JSON without reading its input; once they are out, counts what came back.
+  const lines = 'not json\n'.repeat(1000);
+  let left = 200;
+  const count = () => {
+    let bytes = 0;
+    process.stdin.on('data', (chunk) => { bytes += chunk.length; });
+    process.stdin.resume();
+    setTimeout(() => { writeFileSync(process.env.COUNT, String(bytes)); process.exit(0); }, 1500);
+  };
+  const more = () => {
+    while (left > 0) {
+      left--;
+      if (!process.stdout.write(lines)) { process.stdout.once('drain', more); return; }
+    }
+    setTimeout(count, 500);
+  };
+  process.stdin.pause();
+  more();
+}
+const input = mode === 'deaf-garbage' ? null : createInterface({ input: process.stdin });
+input?.on('line', (line) => {
   const message = JSON.parse(line);
   if (message.method === 'initialize') {
     if (mode === 'exit-before-initialize') process.exit(4);
+    if (mode === 'silent') return;
     answer(message.id, { interfaceVersion: 20, engineVersion: '9.9.9' });
     if (mode === 'dialog') out({ jsonrpc: '2.0', id: 'd1', method: 'dialog.open', params: { dialog: { kind: 'code_graph_home' } } });
     if (mode === 'deaf') {
@@ -124,6 +146,35 @@ const CLOSED = 'The connection to the other side closed.';
 const display = (seq: number) => ({ kind: 'request', seq, method: 'engine.display', params: {} });
 
 describe('a hostile engine process, seen through the window bridge', () => {
+  it('that never answers initialize fails its start once the time is up, as if it had failed at once, and says so', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const h = hostile('silent');
+      const started = h.bridge.initialize('1.0.0', dir);
+      started.catch(() => {});
+      await vi.advanceTimersByTimeAsync(ENGINE_START_MS);
+      await expect(started).rejects.toThrow(TookTooLongError);
+      expect(h.logs).toEqual([`The engine's answer to initialize in ${dir} took longer than 60 s.`]);
+      // The window's greeting gets no welcome from a start that failed.
+      h.bridge.receive({ kind: 'hello' });
+      await vi.advanceTimersByTimeAsync(10);
+      expect(h.kinds()).not.toContain('welcome');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('that writes garbage and reads nothing gets a bounded number of error replies, and one log line says so', async () => {
+    const count = join(dir, 'answered-bytes');
+    const h = hostile('deaf-garbage', { COUNT: count });
+    expect(await h.exited).toBe(0);
+    // 200,000 faulty lines answered one by one would queue about 17 MB for an engine that never reads.
+    expect(Number(readFileSync(count, 'utf8'))).toBeLessThan(512 * 1024);
+    expect(h.logs.filter((line) => line.includes('reads none of its answers'))).toEqual([
+      'refused from the engine: the other side reads none of its answers, so its faulty lines go unanswered',
+    ]);
+  });
+
   it.each([
     ['exits in the middle of a request', 'exit-mid-request', 7],
     ['exits in the middle of its answer line', 'exit-mid-line', 8],

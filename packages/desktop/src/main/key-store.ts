@@ -21,7 +21,7 @@ const KEY_LIMIT = 1024;
 /** Tab, line breaks, every space separator, the line and paragraph separators and the byte-order mark. */
 const WHITE_SPACE = /[\t\n\v\f\r\p{Zs}\u2028\u2029\ufeff]/u;
 
-export type KeySaved = { ok: true; status: KeyStatus } | { ok: false; message: string };
+export type KeySaveOutcome = { ok: true; status: KeyStatus } | { ok: false; message: string };
 
 function keyFileText(file: KeyFile): string {
   return `${JSON.stringify({ version: 1, savedAt: file.savedAt, data: file.data })}\n`;
@@ -89,7 +89,7 @@ export class SafeKeyStore {
   }
 
   /** Keeps a new key; a failure to encrypt or to write is raised. */
-  async save(text: string): Promise<KeySaved> {
+  async save(text: string): Promise<KeySaveOutcome> {
     if (!this.canKeep) return { ok: false, message: cannotEncrypt(this.places) };
     const key = text.trim();
     if (key.length === 0 || key.length > KEY_LIMIT || WHITE_SPACE.test(key)) return { ok: false, message: NOT_ONE_KEY };
@@ -123,6 +123,6 @@ export class SafeKeyStore {
   }
 
   private writeFile(file: KeyFile): void {
-    writeStoredFile(this.path, keyFileText(file), this.calls, { ownerOnly: true });
+    writeStoredFile(this.path, keyFileText(file), this.calls);
   }
 }

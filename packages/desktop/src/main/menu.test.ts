@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { menuAccelerators } from '../menu-accelerators';
 import { menuTemplate, type MenuActions } from './menu';
 import type { AppMenu, MenuEntry } from './platform';
 
@@ -23,6 +24,17 @@ const EDIT = ['Edit', '(undo)', '(redo)', '---', '(cut)', '(copy)', '(paste)', '
 const VIEW = ['View', '(actualSize)', '(zoomIn)', '(zoomOut)', '---', '(toggleFullScreen)'];
 
 describe('menuTemplate', () => {
+  it.each([
+    ['darwin', true],
+    ['linux', false],
+    ['win32', false],
+  ])('on %s gives keys only to the entries of the shared menu keys, which the shortcuts panel lists', (platform, mac) => {
+    const keys = menuTemplate(platform, recording().actions)
+      .flatMap((section) => section.entries)
+      .flatMap((entry) => (entry.kind === 'action' && entry.accelerator !== undefined ? [entry.accelerator] : []));
+    expect(keys.sort()).toEqual(Object.values(menuAccelerators(mac)).sort());
+  });
+
   it('gives macOS six menus, the app menu first and the platform help menu last', () => {
     expect(outline(menuTemplate('darwin', recording().actions))).toEqual([
       ['Tolvane', 'About Tolvane', '---', 'Settings… [Cmd+,]', '---', '(hide)', '(hideOthers)', '---', '(quit)'],

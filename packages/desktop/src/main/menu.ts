@@ -1,3 +1,4 @@
+import { menuAccelerators } from '../menu-accelerators';
 import type { AppMenu, MenuEntry, MenuRole, MenuSection } from './platform';
 
 /** What the application menu's own entries do. */
@@ -39,19 +40,20 @@ const EDIT_ROLES: readonly MenuEntry[] = [
 const VIEW_ROLES: readonly MenuEntry[] = [role('actualSize'), role('zoomIn'), role('zoomOut'), SEPARATOR, role('toggleFullScreen')];
 
 /**
- * The application menu for a platform ("darwin", "win32", "linux" …). Its accelerators are listed
- * again in the window's keyboard shortcuts panel, so the two must change together.
+ * The application menu for a platform ("darwin", "win32", "linux" …). Its accelerators are the
+ * shared `menuAccelerators`, which the window's keyboard shortcuts panel lists too.
  */
 export function menuTemplate(platform: string, actions: MenuActions): AppMenu {
   const about = action('About Tolvane', actions.about);
   const shortcuts = action('Keyboard Shortcuts', actions.shortcuts);
   const guide = action('Tolvane User Guide', actions.guide);
+  const keys = menuAccelerators(platform === 'darwin');
   if (platform === 'darwin') {
     return Object.freeze([
       section('Tolvane', [
         about,
         SEPARATOR,
-        action('Settings\u2026', actions.settings, 'Cmd+,'),
+        action('Settings\u2026', actions.settings, keys.settings),
         SEPARATOR,
         role('hide'),
         role('hideOthers'),
@@ -59,8 +61,8 @@ export function menuTemplate(platform: string, actions: MenuActions): AppMenu {
         role('quit'),
       ]),
       section('File', [
-        action('New Project\u2026', actions.newProject, 'Cmd+O'),
-        action('New Window', actions.newWindow, 'Cmd+N'),
+        action('New Project\u2026', actions.newProject, keys.newProject),
+        action('New Window', actions.newWindow, keys.newWindow),
         SEPARATOR,
         role('close'),
       ]),
@@ -72,10 +74,10 @@ export function menuTemplate(platform: string, actions: MenuActions): AppMenu {
   }
   return Object.freeze([
     section('File', [
-      action('New Project\u2026', actions.newProject, 'Ctrl+Shift+O'),
-      action('New Window', actions.newWindow, 'Ctrl+N'),
+      action('New Project\u2026', actions.newProject, keys.newProject),
+      action('New Window', actions.newWindow, keys.newWindow),
       SEPARATOR,
-      action('Settings\u2026', actions.settings, 'Ctrl+,'),
+      action('Settings\u2026', actions.settings, keys.settings),
       SEPARATOR,
       role('close'),
       role('quit'),

@@ -158,12 +158,26 @@ export interface SafeStorage {
   decrypt(bytes: Uint8Array): Promise<{ text: string; renew: boolean }>;
 }
 
+/** The desktop shell could not start because the app already runs on the same user data. */
+export class AlreadyRunningError extends Error {
+  override name = 'AlreadyRunningError';
+
+  constructor() {
+    super('Tolvane is already running.');
+  }
+}
+
 export type AppFolder = 'userData' | 'app' | 'resources' | 'home';
 
 export interface Platform {
   /** Makes the scheme a privileged one (standard, secure, fetchable); only before `whenReady`. */
   registerAppScheme(scheme: string): void;
   whenReady(): Promise<void>;
+  /**
+   * Claims the app's user data for this start. False when a running start of the app holds it: that one
+   * has been asked to open a window, and this one quits. Each later start calls `second` here.
+   */
+  claimSingleInstance(second: () => void): Promise<boolean>;
   quit(): void;
   readonly version: string;
   readonly packaged: boolean;

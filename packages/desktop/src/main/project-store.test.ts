@@ -185,11 +185,6 @@ describe('ProjectStore', () => {
     expect(s.read().projects.map((p) => p.name)).toEqual(['fresh']);
   });
 
-  it('raises a file that exists but cannot be read', () => {
-    mkdirSync(file, { recursive: true });
-    expect(() => store().read()).toThrow(/EISDIR/);
-  });
-
   it('raises a failed write and leaves the old file whole', () => {
     const s = store();
     made(s, 'alpha');

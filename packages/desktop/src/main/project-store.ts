@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { projectGroup } from '../project-group';
 import { ProjectSchema, WorktreeRecordSchema, type Project, type WorktreeRecord } from '../stored-records';
 import { nodeRenameCalls, type RenameCalls } from './rename-waiting';
-import { readStoredText, setAside, writeStoredFile } from './stored-file';
+import { keepAside, readOrSetAside, writeStoredFile } from './stored-file';
 
 /** `projects.json`: the projects, the sessions started under them and the worktrees the app made. */
 export const FileSchema = z.strictObject({
@@ -94,15 +94,14 @@ export class ProjectStore {
     const version = versionOf(this.path);
     if (version !== null && this.kept?.version === version) return this.kept.file;
     this.kept = undefined;
-    const text = readStoredText(this.path);
+    const text = readOrSetAside(this.path, 'the projects file', this.calls, this.log);
     if (text === null) return emptyFile();
     const file = parsed(text);
     if (file !== null) {
       this.keep(version, file);
       return file;
     }
-    const aside = setAside(this.path, this.calls);
-    this.log(`the projects file did not fit; it is kept as ${aside}`);
+    keepAside(this.path, 'the projects file did not fit', this.calls, this.log);
     return emptyFile();
   }
 

@@ -1,34 +1,15 @@
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { INTERFACE_VERSION } from '@tolvane/engine';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ENGINE_VERSION } from '@tolvane/scripted-engine';
+import { buildScriptedEngine } from '@tolvane/scripted-engine/build';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHostOs } from '../../test/fake-host-os';
 import { FakeContents, FakePlatform, type FakeWindow } from '../../test/fake-platform';
 import { ATTACH_CHANNEL, BRIDGE_CHANNEL } from '../channels';
 import { systemPickers } from './pickers';
+import { AlreadyRunningError } from './platform';
 import { aboutText, StartUp } from './start-up';
-
-// A small engine: it answers the home engine's three start requests and says on its error output
-// that it runs, so the host's log shows when it was started.
-const ENGINE = `#!${process.execPath}
-const { createInterface } = require('node:readline');
-process.stderr.write('up in ' + process.cwd() + '\\n');
-const results = {
-  initialize: { interfaceVersion: ${INTERFACE_VERSION}, engineVersion: '2.5.0' },
-  'engine.listSessions': [],
-  'engine.screenSettings': { reasoning: false, probabilities: false, theme: 'dark', mouse: false, editorMode: 'normal',
-    preferredNotifChannel: 'off', harnessFolder: '/h', pluginThemes: [] },
-};
-createInterface({ input: process.stdin }).on('line', (line) => {
-  const request = JSON.parse(line);
-  if (request.id === undefined) return;
-  const answer = Object.hasOwn(results, request.method)
-    ? { jsonrpc: '2.0', id: request.id, result: results[request.method] }
-    : { jsonrpc: '2.0', id: request.id, error: { code: -32601, message: 'no such method' } };
-  process.stdout.write(JSON.stringify(answer) + '\\n');
-});
-`;
 
 // A login shell that counts its runs in the home folder and takes its time, so the page's first
 // messages come before the engines' environment is known.
@@ -36,9 +17,12 @@ const SHELL = `#!/bin/sh
 echo run >> "$HOME/shell-runs"
 sleep 0.3
 export PATH=/usr/bin:/bin
+export TOLVANE_SCRIPTED_SESSIONS="$HOME/engine-sessions"
 exec /bin/sh -c "$4"
 `;
 
+let engineDir: string;
+let engine: string;
 let dir: string;
 let home: string;
 let userData: string;
@@ -51,6 +35,13 @@ function file(name: string, text: string, mode = 0o644): string {
   chmodSync(path, mode);
   return path;
 }
+
+beforeAll(async () => {
+  engineDir = mkdtempSync(join(tmpdir(), 'tolvane-start-engine-'));
+  engine = await buildScriptedEngine(join(engineDir, 'scripted-engine.mjs'));
+});
+
+afterAll(() => rmSync(engineDir, { recursive: true, force: true }));
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'tolvane-start-'));
@@ -88,7 +79,7 @@ function startApp(
   const env = options.env ?? {
     HOME: home,
     SHELL: file('shell.sh', SHELL, 0o755),
-    TOLVANE_DESKTOP_ENGINE: file('engine.cjs', ENGINE, 0o755),
+    TOLVANE_DESKTOP_ENGINE: engine,
   };
   const os = new FakeHostOs(options.system ?? 'linux', env, 1_700_000_000_000, home);
   const mine = logs;
@@ -179,7 +170,7 @@ describe('StartUp', () => {
     expect(replies(window)[1]?.message).toBe('No session is open, so nothing can be attached.');
     expect(platform.colourSources.at(-1)).toBe('dark');
     expect(readFileSync(join(userData, 'theme.json'), 'utf8')).toBe('{"theme":"dark"}\n');
-    expect(welcomed(window)?.engineVersion).toBe('2.5.0');
+    expect(welcomed(window)?.engineVersion).toBe(ENGINE_VERSION);
     expect(other.sent).toEqual([]);
   });
 
@@ -195,8 +186,8 @@ describe('StartUp', () => {
     window.finishLoad();
     await done;
     expect(window.shown).toBe(true);
-    expect(logs).toContain(`engine: up in ${home}`);
-    expect(startUp.engineVersion).toBe('2.5.0');
+    expect(logs).toContain(`engine: scripted engine: serving in ${home}`);
+    expect(startUp.engineVersion).toBe(ENGINE_VERSION);
     expect(kinds(window)).toEqual(['shell_welcome']);
   });
 
@@ -247,7 +238,7 @@ describe('StartUp', () => {
     expect(kinds(second)).toEqual(['shell_welcome']);
     expect(second.shown).toBe(true);
     expect(shellRuns()).toBe(1);
-    expect(logs.filter((l) => l.startsWith('engine: up'))).toHaveLength(2);
+    expect(logs.filter((l) => l.startsWith('engine: scripted engine: serving'))).toHaveLength(2);
   });
 
   it('reports a later window that fails as a new main window and keeps the app while a window is left', async () => {
@@ -313,7 +304,7 @@ describe('StartUp', () => {
     await until('two boxes', () => platform.messageBoxes.length === 2);
     expect(platform.messageBoxes).toEqual([
       { title: 'Tolvane', message: 'Tolvane 1.0.0', buttons: ['OK'] },
-      { title: 'Tolvane', message: 'Tolvane 1.0.0 · its engine is 2.5.0, which does not match', buttons: ['OK'] },
+      { title: 'Tolvane', message: `Tolvane 1.0.0 · its engine is ${ENGINE_VERSION}, which does not match`, buttons: ['OK'] },
     ]);
     expect(aboutText('2.5.0', '2.5.0')).toBe('Tolvane 2.5.0');
   });
@@ -326,17 +317,41 @@ describe('StartUp', () => {
     expect(platform.externals[0]).toMatch(/^https:\/\//);
   });
 
-  it('reports a failed start in an error box, sets a failing exit code and quits without a window', async () => {
-    // A theme file that exists but cannot be read.
-    mkdirSync(join(userData, 'theme.json'), { recursive: true });
-    const { platform, done } = startApp();
+  it.each([
+    ['a failed start', new Error('Chromium was not found.'), 'Tolvane did not start: Chromium was not found.'],
+    ['a browser already running on the same user data', new AlreadyRunningError(), 'Tolvane is already running.'],
+  ])('reports %s in an error box, sets a failing exit code and quits without a window', async (_, failure, text) => {
+    const { platform, done } = startApp({
+      setUp: (p) => {
+        p.whenReady = () => Promise.reject(failure);
+      },
+    });
     await done;
-    expect(platform.errorBoxes).toHaveLength(1);
-    expect(platform.errorBoxes[0]?.title).toBe('Tolvane');
-    expect(platform.errorBoxes[0]?.text).toMatch(/^Tolvane did not start: /);
+    expect(platform.errorBoxes).toEqual([{ title: 'Tolvane', text }]);
     expect(exitCodes).toEqual([1]);
     expect(platform.quits).toBe(1);
     expect(platform.windows).toEqual([]);
+  });
+
+  it('hands a start over to the app that runs on the same user data, and quits quietly', async () => {
+    const { platform, done } = startApp({ setUp: (p) => (p.otherInstance = true) });
+    await done;
+    expect(platform.quits).toBe(1);
+    expect(platform.windows).toEqual([]);
+    expect(platform.errorBoxes).toEqual([]);
+    expect(exitCodes).toEqual([]);
+  });
+
+  it('opens a window for each later start, also for one that came before the app was ready', async () => {
+    const { platform, done } = startApp({ ready: false });
+    await until('the claim', () => platform.secondStart !== null);
+    platform.secondStart?.();
+    expect(platform.windows).toEqual([]);
+    platform.becomeReady();
+    await done;
+    await until('two windows', () => platform.windows.length === 2);
+    platform.secondStart?.();
+    await until('three windows', () => platform.windows.length === 3);
   });
 
   it('gives macOS the inset look and no window icon', async () => {

@@ -19,7 +19,7 @@ import { keychainCipher } from './keychain-cipher';
 import { openMainWindow, type WindowHost } from './main-window';
 import { menuTemplate } from './menu';
 import { systemPickers, type Pickers } from './pickers';
-import type { AppWindow, Platform } from './platform';
+import { AlreadyRunningError, type AppWindow, type Platform } from './platform';
 import { isFolder, ProjectStore } from './project-store';
 import { ThemeStore } from './theme-store';
 
@@ -92,6 +92,9 @@ export class StartUp {
   /** Openings whose window has not shown yet: a failed one reports itself before the app quits. */
   private unshown = 0;
   private quitting = false;
+  /** Whether the ready steps are done; later starts of the app that came before then wait for it. */
+  private readied = false;
+  private waitingStarts = 0;
 
   constructor(
     private readonly platform: Platform,
@@ -137,17 +140,33 @@ export class StartUp {
    */
   async start(): Promise<void> {
     try {
+      // A start on user data that a running app holds hands over to that app, which opens a window.
+      if (!(await this.platform.claimSingleInstance(() => this.laterStart()))) {
+        this.quit();
+        return;
+      }
       await this.platform.whenReady();
       await this.ready();
     } catch (error) {
-      const text = `Tolvane did not start: ${errorMessage(error)}`;
+      const text = error instanceof AlreadyRunningError ? error.message : `Tolvane did not start: ${errorMessage(error)}`;
       this.log(`the app did not start: ${errorText(error)}`);
       this.platform.showErrorBox('Tolvane', text);
       this.setExitCode(1);
       this.quit();
       return;
     }
+    this.readied = true;
+    const waiting = this.waitingStarts;
+    this.waitingStarts = 0;
+    for (let n = 0; n < waiting; n++) void this.openWindow();
     await this.openWindow();
+  }
+
+  /** Another start of the app on the same user data asks for a window. */
+  private laterStart(): void {
+    if (this.quitting) return;
+    if (this.readied) void this.openWindow();
+    else this.waitingStarts++;
   }
 
   private async ready(): Promise<void> {

@@ -70,9 +70,4 @@ describe('ThemeStore', () => {
     expect(logs).toHaveLength(1);
     expect(logs[0]).toMatch(/^the theme was not kept: Error: EISDIR/);
   });
-
-  it('raises a file that exists but cannot be read', () => {
-    mkdirSync(file, { recursive: true });
-    expect(() => store().read()).toThrow(/EISDIR/);
-  });
 });

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { ThemeChoiceSchema, type ThemeChoice } from '../theme-choice';
 import { errorText } from './error-text';
 import { nodeRenameCalls, type RenameCalls } from './rename-waiting';
-import { readStoredText, setAside, writeStoredFile } from './stored-file';
+import { keepAside, readOrSetAside, writeStoredFile } from './stored-file';
 
 /** `theme.json`: the chosen look. */
 export const ThemeFileSchema = z.strictObject({ theme: ThemeChoiceSchema });
@@ -35,7 +35,7 @@ export class ThemeStore {
   ) {}
 
   read(): ThemeChoice {
-    const text = readStoredText(this.path);
+    const text = readOrSetAside(this.path, 'the theme file', this.calls, this.log);
     if (text === null) {
       this.choice = 'system';
       return this.choice;
@@ -45,8 +45,7 @@ export class ThemeStore {
       this.choice = kept;
       return kept;
     }
-    const aside = setAside(this.path, this.calls);
-    this.log(`the theme file did not fit; it is kept as ${aside}`);
+    keepAside(this.path, 'the theme file did not fit', this.calls, this.log);
     this.choice = 'system';
     return this.choice;
   }

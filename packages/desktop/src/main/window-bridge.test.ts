@@ -1,69 +1,43 @@
-import { createHash } from 'node:crypto';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { engineEvents, INTERFACE_VERSION, useSha256Digest } from '@tolvane/engine';
-import { RPC_ERRORS, RpcError, RpcPeer } from '@tolvane/stdio';
-import { linePair } from '../../../stdio/src/testing/line-pair';
-import type { PairEnd } from '../../../stdio/src/testing/line-pair';
+import { afterEach, describe, expect, it } from 'vitest';
+import { engineEvents, INTERFACE_VERSION } from '@tolvane/engine';
+import { ENGINE_VERSION } from '@tolvane/scripted-engine';
+import { RPC_ERRORS, RpcError } from '@tolvane/stdio';
+import { linePair } from '@tolvane/stdio/testing';
+import { slotRig, type SlotRig, type SlotRigOptions } from '../../test';
 import type { MainMessage } from '../slot-messages';
-import type { AppMessage } from './app-actions';
 import { WindowBridge } from './window-bridge';
-
-beforeAll(() => {
-  useSha256Digest({ of: (text) => createHash('sha256').update(text, 'utf8').digest('hex') });
-});
 
 type Serve = (params: unknown) => unknown;
 
-/** Lets every queued continuation run. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const DIALOG = { kind: 'repeated', tool: 'run_tests' };
 
-/** A bridge whose engine is played by the test over an in-memory line pair. */
-function rig(serve: Record<string, Serve> = {}) {
-  const [hostEnd, engineEnd] = linePair();
-  let exit!: (code: number | null) => void;
-  const exited = new Promise<number | null>((resolve) => {
-    exit = resolve;
-  });
-  const sent: MainMessage[] = [];
-  const logs: string[] = [];
-  const actions: AppMessage[] = [];
-  const calls: Array<{ method: string; params: unknown }> = [];
-  const bridge = new WindowBridge(
-    hostEnd,
-    exited,
-    (message) => sent.push(structuredClone(message)),
-    (line) => logs.push(line),
-    (message) => actions.push(message),
-  );
-  const engine = new RpcPeer(engineEnd, {
-    request: (method, params) => {
-      calls.push({ method, params });
-      if (method === 'initialize') return { interfaceVersion: INTERFACE_VERSION, engineVersion: '2.0.0' };
-      const handler = serve[method];
-      if (handler === undefined) throw new RpcError(RPC_ERRORS.methodNotFound, `No ${method} here.`);
-      return handler(params);
-    },
-    notification: () => {},
-  });
-  /** The engine writes an event; it reaches the bridge at once, within the current piece of work. */
-  const event = (sessionId: string, value: unknown) => injectLine(hostEnd, { jsonrpc: '2.0', method: 'event', params: { sessionId, event: value } });
-  const kinds = () => sent.map((m) => m.kind);
-  return { bridge, engine, hostEnd, exit, sent, logs, actions, calls, event, kinds };
-}
+let rigs: SlotRig[] = [];
 
-function injectLine(end: PairEnd, message: unknown): void {
-  end.inject(`${JSON.stringify(message)}\n`);
+afterEach(() => {
+  for (const rig of rigs) {
+    expect(rig.misfits).toEqual([]);
+    rig.dispose();
+  }
+  rigs = [];
+});
+
+/** A slot's bridge to the scripted engine, whose answers the test may replace by method. */
+async function rig(serve: Record<string, Serve> = {}, options: SlotRigOptions = { initialize: false }) {
+  const r = await slotRig({ projectDir: '/work/shop', ...options });
+  rigs.push(r);
+  r.serve = (_run, method, params, next) => {
+    const handler = serve[method];
+    return handler === undefined ? next() : handler(params);
+  };
+  const kinds = () => r.toWindow.map((m) => m.kind);
+  return Object.assign(r, { kinds });
 }
 
 const live = (callId: string, text: string) => engineEvents.toolOutputLive({ callId, text });
 
-async function initialized(serve: Record<string, Serve> = {}) {
-  const r = rig(serve);
-  await r.bridge.initialize('1.0.0', '/work/shop', null);
-  return r;
-}
+const initialized = (serve: Record<string, Serve> = {}) => rig(serve, {});
 
 describe('holding and merging events', () => {
   it.each([
@@ -91,7 +65,7 @@ describe('holding and merging events', () => {
     const r = await initialized();
     for (const [sessionId, callId, text] of input) r.event(sessionId!, live(callId!, text!));
     await settle();
-    expect(r.sent).toEqual([
+    expect(r.toWindow).toEqual([
       {
         kind: 'events',
         items: held.map(([sessionId, callId, text]) => ({ sessionId, event: live(callId!, text!) })),
@@ -105,8 +79,8 @@ describe('holding and merging events', () => {
     r.event('s1', engineEvents.statusLine(['busy']));
     r.event('s1', live('c1', 'b'));
     await settle();
-    expect(r.sent).toHaveLength(1);
-    expect((r.sent[0] as Extract<MainMessage, { kind: 'events' }>).items).toHaveLength(3);
+    expect(r.toWindow).toHaveLength(1);
+    expect((r.toWindow[0] as Extract<MainMessage, { kind: 'events' }>).items).toHaveLength(3);
   });
 
   it('sends the events of one piece of work as one message, and later ones in the next', async () => {
@@ -116,22 +90,22 @@ describe('holding and merging events', () => {
     await settle();
     r.event('s1', engineEvents.statusLine(['three']));
     await settle();
-    expect(r.sent.map((m) => (m.kind === 'events' ? m.items.length : m.kind))).toEqual([2, 1]);
+    expect(r.toWindow.map((m) => (m.kind === 'events' ? m.items.length : m.kind))).toEqual([2, 1]);
   });
 
   it('flushes held events before handling a fitting window message, and not for one that does not fit', async () => {
     const r = await initialized();
     r.event('s1', engineEvents.statusLine(['held']));
-    r.bridge.receive({ kind: 'hello', extra: true });
-    expect(r.sent).toEqual([]);
-    r.bridge.receive({ kind: 'request', seq: 4, method: 'key.save', params: { key: 'abcdefgh12' } });
+    r.windowBridge.receive({ kind: 'hello', extra: true });
+    expect(r.toWindow).toEqual([]);
+    r.windowBridge.receive({ kind: 'request', seq: 4, method: 'key.save', params: { key: 'abcdefgh12' } });
     expect(r.kinds()).toEqual(['events', 'result']);
   });
 
   it('flushes held events before an engine request reaches the window', async () => {
     const r = await initialized();
     r.event('s1', engineEvents.statusLine(['before']));
-    injectLine(r.hostEnd, { jsonrpc: '2.0', id: 7, method: 'dialog.open', params: { dialog: DIALOG } });
+    r.fromEngine({ jsonrpc: '2.0', id: 7, method: 'dialog.open', params: { dialog: DIALOG } });
     expect(r.kinds()).toEqual(['events', 'engine_request']);
   });
 
@@ -139,7 +113,7 @@ describe('holding and merging events', () => {
     const r = await initialized();
     r.event('s1', { ...live('c1', 'x'), callId: '' });
     await settle();
-    expect(r.sent).toEqual([]);
+    expect(r.toWindow).toEqual([]);
     expect(r.logs).toEqual(['refused from the engine: an event that does not fit its schema or its hashes']);
   });
 });
@@ -153,7 +127,8 @@ describe('a window that falls behind', () => {
     let behind: Promise<void> | null = new Promise<void>((resolve) => (catchUp = resolve));
     const sent: MainMessage[] = [];
     new WindowBridge(channel, new Promise(() => {}), (message) => sent.push(message), () => {}, () => {}, () => behind);
-    const send = (text: string) => injectLine(hostEnd, { jsonrpc: '2.0', method: 'event', params: { sessionId: 's1', event: live('c1', text) } });
+    const send = (text: string) =>
+      hostEnd.inject(`${JSON.stringify({ jsonrpc: '2.0', method: 'event', params: { sessionId: 's1', event: live('c1', text) } })}\n`);
     send('a');
     await settle();
     send('b');
@@ -174,9 +149,9 @@ describe('a window that falls behind', () => {
 describe('requests from the window', () => {
   it('forwards a request and sends its checked result under its seq', async () => {
     const r = await initialized({ 'engine.listSessions': () => [] });
-    r.bridge.receive({ kind: 'request', seq: 3, method: 'engine.listSessions', params: {} });
+    r.windowBridge.receive({ kind: 'request', seq: 3, method: 'engine.listSessions', params: {} });
     await settle();
-    expect(r.sent).toEqual([{ kind: 'result', seq: 3, ok: true, result: [] }]);
+    expect(r.toWindow).toEqual([{ kind: 'result', seq: 3, ok: true, result: [] }]);
   });
 
   it.each([
@@ -194,9 +169,9 @@ describe('requests from the window', () => {
     },
   ])('passes on a failed request as a sentence: $name', async ({ serve, message }) => {
     const r = await initialized({ 'engine.listSessions': serve });
-    r.bridge.receive({ kind: 'request', seq: 9, method: 'engine.listSessions', params: {} });
+    r.windowBridge.receive({ kind: 'request', seq: 9, method: 'engine.listSessions', params: {} });
     await settle();
-    expect(r.sent).toEqual([{ kind: 'result', seq: 9, ok: false, message }]);
+    expect(r.toWindow).toEqual([{ kind: 'result', seq: 9, ok: false, message }]);
   });
 
   it.each([
@@ -232,12 +207,12 @@ describe('requests from the window', () => {
     },
   ])('refuses $name, and nothing reaches the engine', async ({ request, message, log }) => {
     const r = await initialized({ 'engine.listSessions': () => [] });
-    const before = r.calls.length;
-    r.bridge.receive({ kind: 'request', seq: 5, ...request });
+    const before = r.engine.calls.length;
+    r.windowBridge.receive({ kind: 'request', seq: 5, ...request });
     await settle();
-    expect(r.sent).toEqual([{ kind: 'result', seq: 5, ok: false, message }]);
+    expect(r.toWindow).toEqual([{ kind: 'result', seq: 5, ok: false, message }]);
     expect(r.logs).toEqual([log]);
-    expect(r.calls.length).toBe(before);
+    expect(r.engine.calls.length).toBe(before);
   });
 
   it('lets each open dialog take one answer, even when the engine fails it', async () => {
@@ -249,12 +224,12 @@ describe('requests from the window', () => {
     r.event('s1', engineEvents.dialogOpened('d1', DIALOG));
     await settle();
     const answer = { kind: 'request', method: 'session.answer', params: { sessionId: 's1', id: 'd1', answer: { kind: 'yes' } } };
-    r.bridge.receive({ ...answer, seq: 1 });
+    r.windowBridge.receive({ ...answer, seq: 1 });
     await settle();
-    r.bridge.receive({ ...answer, seq: 2 });
+    r.windowBridge.receive({ ...answer, seq: 2 });
     await settle();
-    expect(r.calls.filter((c) => c.method === 'session.answer')).toHaveLength(1);
-    expect(r.sent.slice(1)).toEqual([
+    expect(r.engine.calls.filter((c) => c.method === 'session.answer')).toHaveLength(1);
+    expect(r.toWindow.slice(1)).toEqual([
       { kind: 'result', seq: 1, ok: false, message: 'The answer was lost.' },
       { kind: 'result', seq: 2, ok: false, message: 'session.answer: no such dialog is open.' },
     ]);
@@ -267,12 +242,12 @@ describe('requests from the window', () => {
     r.event('s1', engineEvents.dialogAnswered('d1', { kind: 'yes' }));
     await settle();
     const ask = (seq: number, sessionId: string, id: string) =>
-      r.bridge.receive({ kind: 'request', seq, method: 'session.answer', params: { sessionId, id, answer: { kind: 'yes' } } });
+      r.windowBridge.receive({ kind: 'request', seq, method: 'session.answer', params: { sessionId, id, answer: { kind: 'yes' } } });
     ask(1, 's1', 'd1');
     ask(2, 's2', 'd2');
     ask(3, 's1', 'd2');
     await settle();
-    expect(r.sent.filter((m) => m.kind === 'result')).toEqual([
+    expect(r.toWindow.filter((m) => m.kind === 'result')).toEqual([
       { kind: 'result', seq: 1, ok: false, message: 'session.answer: no such dialog is open.' },
       { kind: 'result', seq: 2, ok: false, message: 'session.answer: no such dialog is open.' },
       { kind: 'result', seq: 3, ok: true, result: null },
@@ -281,14 +256,14 @@ describe('requests from the window', () => {
 
   it('drops a message that does not fit, so a broken request gets no result', async () => {
     const r = await initialized();
-    r.bridge.receive({ kind: 'request', seq: 1, method: 'initialize', params: {} });
-    r.bridge.receive('hello');
+    r.windowBridge.receive({ kind: 'request', seq: 1, method: 'initialize', params: {} });
+    r.windowBridge.receive('hello');
     // Nested past what the schema library can walk: refused like any other unfit message.
     let deep: unknown = 0;
     for (let i = 0; i < 100_000; i++) deep = [deep];
-    r.bridge.receive({ kind: 'request', seq: 2, method: 'engine.display', params: { deep } });
+    r.windowBridge.receive({ kind: 'request', seq: 2, method: 'engine.display', params: { deep } });
     await settle();
-    expect(r.sent).toEqual([]);
+    expect(r.toWindow).toEqual([]);
     expect(r.logs).toEqual([
       'refused from the window: a message that does not fit its schema',
       'refused from the window: a message that does not fit its schema',
@@ -298,79 +273,73 @@ describe('requests from the window', () => {
 
   it('hands app actions to its app handler', async () => {
     const r = await initialized();
-    r.bridge.receive({ kind: 'copy', text: '' });
-    r.bridge.receive({ kind: 'open_folder' });
+    r.windowBridge.receive({ kind: 'copy', text: '' });
+    r.windowBridge.receive({ kind: 'open_folder' });
     expect(r.actions).toEqual([{ kind: 'copy', text: '' }, { kind: 'open_folder' }]);
-    expect(r.calls.map((c) => c.method)).toEqual(['initialize']);
+    expect(r.engine.calls.map((c) => c.method)).toEqual(['initialize']);
   });
 });
 
 describe('hello and welcome', () => {
   it('refuses hello before initialize, and answers each hello after it', async () => {
-    const r = rig();
-    r.bridge.receive({ kind: 'hello' });
+    const r = await rig();
+    r.windowBridge.receive({ kind: 'hello' });
     expect(r.logs).toEqual(['refused from the window: hello before initialize']);
-    await r.bridge.initialize('1.0.0', '/work/shop', 'sess-1');
-    r.bridge.receive({ kind: 'hello' });
-    r.bridge.receive({ kind: 'hello' });
+    await r.windowBridge.initialize('1.0.0', '/work/shop', 'sess-1');
+    r.windowBridge.receive({ kind: 'hello' });
+    r.windowBridge.receive({ kind: 'hello' });
     await settle();
-    const welcome = { kind: 'welcome', projectDir: '/work/shop', appVersion: '1.0.0', engineVersion: '2.0.0', resume: 'sess-1' };
-    expect(r.sent).toEqual([welcome, welcome]);
+    const welcome = { kind: 'welcome', projectDir: '/work/shop', appVersion: '1.0.0', engineVersion: ENGINE_VERSION, resume: 'sess-1' };
+    expect(r.toWindow).toEqual([welcome, welcome]);
   });
 
   it('answers nothing after a failed initialize', async () => {
-    const [hostEnd, engineEnd] = linePair();
-    const sent: MainMessage[] = [];
-    const logs: string[] = [];
-    const bridge = new WindowBridge(hostEnd, new Promise(() => {}), (m) => sent.push(m), (l) => logs.push(l));
-    new RpcPeer(engineEnd, {
-      request: () => ({ interfaceVersion: INTERFACE_VERSION + 1, engineVersion: '9.0.0' }),
-      notification: () => {},
-    });
-    await expect(bridge.initialize('1.0.0', '/work/shop')).rejects.toThrow(
+    const r = await rig({ initialize: () => ({ interfaceVersion: INTERFACE_VERSION + 1, engineVersion: '9.0.0' }) });
+    await expect(r.windowBridge.initialize('1.0.0', '/work/shop')).rejects.toThrow(
       `The app speaks interface version ${INTERFACE_VERSION}; its engine speaks version ${INTERFACE_VERSION + 1}.`,
     );
-    bridge.receive({ kind: 'hello' });
+    r.windowBridge.receive({ kind: 'hello' });
     await settle();
-    expect(sent).toEqual([]);
-    expect(logs).toEqual([]);
+    expect(r.toWindow).toEqual([]);
+    expect(r.logs).toEqual([]);
   });
 });
 
 describe('engine requests', () => {
   it('passes the window\'s fitting answer back to the engine', async () => {
     const r = await initialized();
-    const asked = r.engine.request('dialog.open', { dialog: DIALOG });
+    const asked = r.ask('dialog.open', { dialog: DIALOG });
     await settle();
-    const request = r.sent.find((m) => m.kind === 'engine_request');
+    const request = r.toWindow.find((m) => m.kind === 'engine_request');
     expect(request).toMatchObject({ method: 'dialog.open', params: { dialog: DIALOG } });
-    r.bridge.receive({ kind: 'answer', id: (request as { id: string }).id, result: { kind: 'no', note: 'later' } });
+    r.windowBridge.receive({ kind: 'answer', id: (request as { id: string }).id, result: { kind: 'no', note: 'later' } });
     await expect(asked).resolves.toEqual({ kind: 'no', note: 'later' });
   });
 
   it('gives the engine an error reply for an answer that does not fit, and settles it once', async () => {
     const r = await initialized();
-    const asked = r.engine.request('dialog.open', { dialog: DIALOG });
+    const asked = r.ask('dialog.open', { dialog: DIALOG });
     await settle();
-    const request = r.sent.find((m) => m.kind === 'engine_request') as { id: string };
-    r.bridge.receive({ kind: 'answer', id: request.id, result: { kind: 'maybe' } });
+    const request = r.toWindow.find((m) => m.kind === 'engine_request') as { id: string };
+    r.windowBridge.receive({ kind: 'answer', id: request.id, result: { kind: 'maybe' } });
     await expect(asked).rejects.toThrow('dialog.open failed (InvalidAnswerError).');
-    r.bridge.receive({ kind: 'answer', id: request.id, result: { kind: 'yes' } });
+    r.windowBridge.receive({ kind: 'answer', id: request.id, result: { kind: 'yes' } });
     expect(r.logs.at(-1)).toBe('refused from the window: an answer to no open request');
   });
 
   it('fails waiting requests when the engine exits, sends held events, then engine_lost, and drops the late answer', async () => {
     const r = await initialized();
-    const asked = r.engine.request('dialog.open', { dialog: DIALOG });
+    const asked = r.ask('dialog.open', { dialog: DIALOG });
     await settle();
-    const request = r.sent.find((m) => m.kind === 'engine_request') as { id: string };
+    const request = r.toWindow.find((m) => m.kind === 'engine_request') as { id: string };
     r.event('s1', engineEvents.statusLine(['last words']));
-    r.exit(3);
-    await expect(asked).rejects.toThrow('dialog.open failed (EngineLostError).');
+    r.engine.exit(3);
+    // Its own pipe closed with it; the bridge forgets the request, so the window's late answer is refused.
+    await expect(asked).rejects.toThrow('The connection to the other side closed.');
     await settle();
     expect(r.kinds()).toEqual(['engine_request', 'events', 'engine_lost']);
-    expect(r.sent.at(-1)).toEqual({ kind: 'engine_lost', code: 3 });
-    r.bridge.receive({ kind: 'answer', id: request.id, result: { kind: 'yes' } });
+    expect(r.toWindow.at(-1)).toEqual({ kind: 'engine_lost', code: 3 });
+    r.windowBridge.receive({ kind: 'answer', id: request.id, result: { kind: 'yes' } });
     expect(r.logs).toEqual(['refused from the window: an answer to no open request']);
   });
 });
@@ -378,13 +347,13 @@ describe('engine requests', () => {
 describe('closing', () => {
   it('sends no engine_lost after close, and still sends the results of pending requests', async () => {
     const r = await initialized({ 'engine.listSessions': () => new Promise(() => {}) });
-    r.bridge.receive({ kind: 'request', seq: 1, method: 'engine.listSessions', params: {} });
+    r.windowBridge.receive({ kind: 'request', seq: 1, method: 'engine.listSessions', params: {} });
     await settle();
-    r.bridge.close();
-    r.exit(0);
+    r.windowBridge.close();
+    r.engine.exit(0);
     await settle();
-    expect(r.sent).toEqual([{ kind: 'result', seq: 1, ok: false, message: 'The connection to the other side closed.' }]);
-    expect(r.hostEnd.closed).toBe(true);
+    expect(r.toWindow).toEqual([{ kind: 'result', seq: 1, ok: false, message: 'The connection to the other side closed.' }]);
+    expect(r.engine.channel.closed).toBe(true);
   });
 });
 
@@ -398,12 +367,12 @@ describe('attaching by path', () => {
         return summary(path.endsWith('a.txt') ? 'att-a' : 'att-c', path.split('/').at(-1)!);
       },
     });
-    const attached = await r.bridge.attachPaths('s1', ['/w/a.txt', '/w/b.txt', '/w/c.txt'], ['kept-1']);
+    const attached = await r.windowBridge.attachPaths('s1', ['/w/a.txt', '/w/b.txt', '/w/c.txt'], ['kept-1']);
     expect(attached).toEqual({
       attachments: [summary('att-a', 'a.txt'), summary('att-c', 'c.txt')],
       refused: ['b.txt: The file is too large.'],
     });
-    expect(r.calls.filter((c) => c.method === 'session.attach').map((c) => c.params)).toEqual([
+    expect(r.engine.calls.filter((c) => c.method === 'session.attach').map((c) => c.params)).toEqual([
       { sessionId: 's1', path: '/w/a.txt', keep: ['kept-1'] },
       { sessionId: 's1', path: '/w/b.txt', keep: ['kept-1', 'att-a'] },
       { sessionId: 's1', path: '/w/c.txt', keep: ['kept-1', 'att-a'] },

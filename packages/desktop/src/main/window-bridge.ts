@@ -10,6 +10,7 @@ import type { MainMessage, SlotEvent, WindowMessage } from '../slot-messages';
 import type { AppMessage } from './app-actions';
 import { isAppMessage } from './app-actions';
 import { errorMessage } from './error-text';
+import { ENGINE_START_MS, withinTime } from './time-limit';
 
 /** The engine methods that a slot may not ask: the host asks them itself, of its home engine or for a slot. */
 export const MAIN_ONLY: ReadonlySet<string> = Object.freeze(
@@ -99,7 +100,12 @@ export class WindowBridge {
 
   /** Greets the engine; `hello` is answered from the same result. */
   initialize(version: string, projectDir: string, resume: string | null = null): Promise<InitializeResult> {
-    const result = this.client.initialize({ name: CLIENT, version });
+    const result = withinTime(
+      this.client.initialize({ name: CLIENT, version }),
+      ENGINE_START_MS,
+      `The engine's answer to initialize in ${projectDir}`,
+      this.log,
+    );
     const welcome = result.then(
       (r): Welcome => ({ kind: 'welcome', projectDir, appVersion: version, engineVersion: r.engineVersion, resume }),
     );

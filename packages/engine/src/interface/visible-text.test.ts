@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isHidden, visibleText } from './visible-text';
+import { isHidden, markHidden, visibleText } from './visible-text';
 
 describe('visibleText', () => {
   it.each([
@@ -57,5 +57,20 @@ describe('isHidden', () => {
     [0x110000, true],
   ])('code point %i is hidden: %s', (codePoint, hidden) => {
     expect(isHidden(codePoint)).toBe(hidden);
+  });
+});
+
+describe('markHidden', () => {
+  it.each([
+    ['a direction override inside a command', 'rm -rf /tmp/\u202Egnp.x', 'rm -rf /tmp/?gnp.x'],
+    ['line feeds, CR LF and tabs stay', 'a\n\tb\r\nc', 'a\n\tb\r\nc'],
+    ['runs of blanks and other spaces stay as they are', 'a   b\u00A0\u3000c', 'a   b\u00A0\u3000c'],
+    ['a carriage return alone, a vertical tab and ESC are marked', 'a\rb\u000Bc\u001Bd', 'a?b?c?d'],
+    ['line and paragraph separators are marked', 'a\u2028b\u2029c', 'a?b?c'],
+    ['zero-width characters and a byte-order mark are marked', '\uFEFFa\u200Bb\u2060c', '?a?b?c'],
+    ['tag characters beyond the BMP are one "?" each', 'a\u{E0041}b', 'a?b'],
+    ['a long text is never cut', 'x'.repeat(5000), 'x'.repeat(5000)],
+  ])('%s', (_name, input, shown) => {
+    expect(markHidden(input)).toBe(shown);
   });
 });

@@ -50,3 +50,15 @@ export function visibleText(text: string, limit?: number): string {
   if (cut > 0 && isHighSurrogate(shown.charCodeAt(cut - 1)) && isLowSurrogate(shown.charCodeAt(cut))) cut -= 1;
   return `${shown.slice(0, cut)}...`;
 }
+
+/**
+ * A text shown as it came, on as many lines as it has: each hidden code point
+ * becomes "?" as in `visibleText`, but nothing folds or is cut, and line feeds,
+ * CR LF pairs and tabs stay. Without the marks, a direction override or a
+ * zero-width character could make a command read as something harmless.
+ */
+export function markHidden(text: string): string {
+  return text.replace(HIDDEN_ALL, (hidden: string, at: number) =>
+    hidden === '\n' || hidden === '\t' || (hidden === '\r' && text.charCodeAt(at + 1) === 0x0a) ? hidden : '?',
+  );
+}

@@ -164,14 +164,16 @@ describe('InputAttachments', () => {
     expect(attachments.list()).toEqual([chip('a')]);
   });
 
-  it('takes queued messages back with their attachments', () => {
+  it('takes queued messages back with their attachments', async () => {
     const { attachments } = setup([chip('a')]);
     const queued: TakenQueued[] = [
       { text: 'first [b]', attachments: [chip('b')] },
       { text: 'second', attachments: [] },
     ];
-    expect(attachments.takeQueued({ takeQueued: () => queued })).toBe('first [b]\nsecond');
+    await expect(attachments.takeQueued({ takeQueued: () => Promise.resolve(queued) })).resolves.toBe('first [b]\nsecond');
     expect(attachments.list().map((a) => a.id)).toEqual(['a', 'b']);
-    expect(attachments.takeQueued({ takeQueued: () => [] })).toBeNull();
+    await expect(attachments.takeQueued({ takeQueued: () => Promise.resolve([]) })).resolves.toBeNull();
+    await expect(attachments.takeQueued({ takeQueued: () => Promise.reject(new Error('gone')) })).rejects.toThrow('gone');
+    expect(attachments.list().map((a) => a.id)).toEqual(['a', 'b']);
   });
 });

@@ -10,7 +10,7 @@ export interface AttachingSession {
 
 /** Where queued messages come back from. */
 export interface QueueHolder {
-  takeQueued(): readonly TakenQueued[];
+  takeQueued(): Promise<readonly TakenQueued[]>;
 }
 
 function failureText(error: unknown): string {
@@ -88,8 +88,9 @@ export class InputAttachments {
     return stash.text;
   }
 
-  takeQueued(session: QueueHolder): string | null {
-    const taken = session.takeQueued();
+  /** The queued texts as one, their attachments joined to the input's; fails when the engine keeps them. */
+  async takeQueued(session: QueueHolder): Promise<string | null> {
+    const taken = await session.takeQueued();
     if (taken.length === 0) return null;
     const attachments = taken.flatMap((message) => message.attachments);
     if (attachments.length > 0) this.store.setUi({ attachments: [...this.list(), ...attachments] });

@@ -10,6 +10,7 @@ import type {
   SlashResult,
   StartOptions,
   StoredEvent,
+  TakenQueued,
 } from '@tolvane/engine';
 import { ATTACH_REFUSALS } from '../attachments';
 import { API_KEY_QUESTION, APIKEY_BUSY, APIKEY_NOT_HERE, APIKEY_TAKES_NO_ARGUMENT, APIKEY_WAIT, NO_KEY_COMMANDS, NO_KEY_HINT, NO_SESSION_YET, NOTHING_CHANGED } from '../key';
@@ -105,9 +106,9 @@ class FakeSession implements ScreenSession {
   close = () => this.now('close', undefined);
   end = (reason: string) => this.later<void>('end', reason);
   queue = (text: string, attachments?: readonly string[]) => this.now('queue', undefined, text, attachments);
-  takeQueued = () => this.now('takeQueued', [{ text: 'q', attachments: [] }]);
-  background = (id: string) => this.now('background', true, id);
-  stopTask = (id: string) => this.now('stopTask', true, id);
+  takeQueued = () => this.later<readonly TakenQueued[]>('takeQueued');
+  background = (id: string) => this.later<boolean>('background', id);
+  stopTask = (id: string) => this.later<boolean>('stopTask', id);
   taskOutput = (id: string) => this.tasks.get(id) ?? '';
   shell = (command: string) => this.later<never>('shell', command);
   rewindPoints = () => this.now('rewindPoints', [{ message: 1, text: 't', hasCode: true }]);
@@ -447,6 +448,32 @@ describe('TerminalController routing of typed lines', () => {
       expect(controller.userShellId).toBe('shell-2');
     });
 
+    it.each<[string, (r: Awaited<ReturnType<typeof opened>>) => Promise<void>]>([
+      ['"/new"', async ({ controller, session }) => {
+        void controller.submit('/new');
+        session.pending('slash').resolve({ kind: 'new' });
+      }],
+      ['a fork', async ({ controller, session }) => {
+        void controller.submit('/fork');
+        session.pending('slash').resolve({ kind: 'forked', id: 's2' });
+      }],
+      ['an opened session', async ({ controller }) => {
+        void controller.openSession('s2');
+      }],
+    ])('shows nothing of a late failure of the old session\'s command after %s', async (_case, leave) => {
+      const r = await opened();
+      void r.controller.submit('!sleep 9');
+      await leave(r);
+      await flush();
+      r.engine.latest.answer.resolve({ ok: true, session: new FakeSession() });
+      await flush();
+      void r.controller.submit('!ls');
+      r.session.pending('shell').reject(new Error('The session is closed.'));
+      await flush();
+      expect(r.notices()).toEqual([]);
+      expect(r.controller.userShellWaiting).toBe(true);
+    });
+
     it.each([
       ['is refused', (s: FakeSession) => s.pending('shell').reject(new Error('The command is empty.')), ['error: The command is empty.']],
       ['does not run', (s: FakeSession) => s.pending('shell').resolve({ ran: false, reason: 'Not now.' }), []],
@@ -657,7 +684,8 @@ describe('TerminalController session commands', () => {
     expect(controller.invocables()).toEqual([]);
     expect(controller.header()).toBeNull();
     expect(controller.taskOutput('t')).toBe('');
-    expect(controller.background('c')).toBe(false);
+    await expect(controller.background('c')).resolves.toBe(false);
+    await expect(controller.takeQueued()).resolves.toEqual([]);
     expect(controller.files('a', 5)).toEqual([]);
     await expect(controller.rewind(1, 'conversation')).resolves.toEqual({ ok: false, reason: NOT_OPEN });
     await expect(controller.resend(1, 'conversation', 't')).resolves.toEqual({ ok: false, reason: NOT_OPEN });
@@ -669,7 +697,7 @@ describe('TerminalController session commands', () => {
   it('passes each call and its arguments to the open session', async () => {
     const { controller, session } = await opened();
     expect(controller.files('src/', 20)).toEqual(['a.ts']);
-    expect(controller.stopTask('t1')).toBe(true);
+    void controller.stopTask('t1');
     void controller.resend(2, 'code_and_conversation', 'again', ['a1']);
     void controller.summarize(3, 'up_to');
     controller.setOutputStyle('terse');

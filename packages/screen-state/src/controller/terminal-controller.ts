@@ -260,15 +260,14 @@ export class TerminalController implements SessionCommands {
 
   private async runShell(session: ScreenSession, command: string): Promise<void> {
     this.userShell.begin();
-    // A left session's answer must not end the wait of a command typed in the next one.
-    const giveUp = () => {
-      if (this.current === session) this.userShell.giveUp();
-    };
     try {
       const outcome = await session.shell(command);
-      if (!outcome.ran) giveUp();
+      // A left session's answer must not end the wait of a command typed in the next one.
+      if (!outcome.ran && this.current === session) this.userShell.giveUp();
     } catch (error) {
-      giveUp();
+      // Nor may its failure land on the next session's screen.
+      if (this.current !== session) return;
+      this.userShell.giveUp();
       this.failed(error);
     }
   }
@@ -540,13 +539,13 @@ export class TerminalController implements SessionCommands {
   queue(text: string, attachments?: readonly string[]): void {
     this.current?.queue(text, attachments);
   }
-  takeQueued(): readonly TakenQueued[] {
+  takeQueued(): Promise<readonly TakenQueued[]> {
     return this.current?.takeQueued() ?? this.none.takeQueued();
   }
-  background(callId: string): boolean {
+  background(callId: string): Promise<boolean> {
     return this.current?.background(callId) ?? this.none.background();
   }
-  stopTask(id: string): boolean {
+  stopTask(id: string): Promise<boolean> {
     return this.current?.stopTask(id) ?? this.none.stopTask();
   }
   taskOutput(id: string): string {

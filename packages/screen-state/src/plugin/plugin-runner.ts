@@ -6,19 +6,23 @@ import type { ExtensionAdmin } from '../session/screen-engine';
 import type { PluginCommand } from './commands';
 import type { ScreenInstallPrompts } from './install-prompts';
 
+// Each field is made visible on its own, so the two blanks between the columns
+// survive: made visible as a whole, the line would fold them into one.
+function columns(fields: readonly string[]): string {
+  return fields.map((field) => visibleText(field)).join('  ');
+}
+
 /** One installed plugin as a listing line. */
 export function pluginLine(plugin: PluginListing): string {
   const state = plugin.enabled ? (plugin.scope !== null ? `on (${plugin.scope})` : 'on') : 'off';
-  let text = [plugin.key, plugin.version, state, plugin.source].join('  ');
-  if (plugin.inactive.length > 0) text += `; not active: ${plugin.inactive.join(', ')}`;
-  if (plugin.note !== null) text += `; ${plugin.note}`;
-  return visibleText(text);
+  let text = columns([plugin.key, plugin.version, state, plugin.source]);
+  if (plugin.inactive.length > 0) text += `; not active: ${visibleText(plugin.inactive.join(', '))}`;
+  if (plugin.note !== null) text += `; ${visibleText(plugin.note)}`;
+  return text;
 }
 
 function marketplaceLine(marketplace: MarketplaceListing): string {
-  return visibleText(
-    `${marketplace.name}  ${marketplace.source}  ${marketplace.plugins} plugins  updated ${marketplace.updated}`,
-  );
+  return columns([marketplace.name, marketplace.source, `${marketplace.plugins} plugins`, `updated ${marketplace.updated}`]);
 }
 
 // The JSON line keeps each entry's fields in the order of its schema, which a
@@ -35,7 +39,7 @@ function listing<T>(
   empty: string,
   line: (entry: T) => string,
 ): AdminResult {
-  if (json) return { ok: true, lines: [jsonLine(schema, list)] };
+  if (json) return { ok: true, lines: [visibleText(jsonLine(schema, list))] };
   if (list.length === 0) return { ok: true, lines: [empty] };
   return { ok: true, lines: list.map(line) };
 }
@@ -48,9 +52,14 @@ export class PluginCommandRunner {
     this.admin = admin;
   }
 
-  /** The admin's result with every line and message made visible; failures pass on unchanged. */
+  /**
+   * The admin's result with every line and message made visible; failures pass
+   * on unchanged. A listing made here is visible already, and made visible
+   * again it would lose its columns.
+   */
   async run(command: PluginCommand, prompts: ScreenInstallPrompts, signal: CancelSignal): Promise<AdminResult> {
     const result = await this.call(command, prompts, signal);
+    if (command.action === 'list' || command.action === 'marketplace_list') return result;
     if (result.ok) return { ok: true, lines: result.lines.map((line) => visibleText(line)) };
     return { ok: false, message: visibleText(result.message) };
   }

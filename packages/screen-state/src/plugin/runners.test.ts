@@ -72,13 +72,18 @@ function context() {
 
 describe('pluginLine', () => {
   it.each([
-    ['an enabled plugin of the user scope', plugin(), 'lint@market 1.0.0 on (user) github:acme/lint'],
-    ['an enabled plugin without scope shows "on" alone', plugin({ scope: null }), 'lint@market 1.0.0 on github:acme/lint'],
-    ['a disabled plugin', plugin({ enabled: false, scope: 'project' }), 'lint@market 1.0.0 off github:acme/lint'],
+    ['an enabled plugin of the user scope', plugin(), 'lint@market  1.0.0  on (user)  github:acme/lint'],
+    ['an enabled plugin without scope shows "on" alone', plugin({ scope: null }), 'lint@market  1.0.0  on  github:acme/lint'],
+    ['a disabled plugin', plugin({ enabled: false, scope: 'project' }), 'lint@market  1.0.0  off  github:acme/lint'],
     [
       'inactive parts and a note',
       plugin({ inactive: ['hooks', 'bin'], note: 'needs\nnode' }),
-      'lint@market 1.0.0 on (user) github:acme/lint; not active: hooks, bin; needs node',
+      'lint@market  1.0.0  on (user)  github:acme/lint; not active: hooks, bin; needs node',
+    ],
+    [
+      'white space and hidden characters inside a field, with the columns kept',
+      plugin({ key: 'a\t\tb\u200b', source: 'x\n\ny' }),
+      'a b?  1.0.0  on (user)  x y',
     ],
   ])('%s', (_name, listing, line) => {
     expect(pluginLine(listing)).toBe(line);
@@ -167,8 +172,9 @@ describe('PluginCommandRunner', () => {
   it.each<[string, PluginCommand, PluginListing[], MarketplaceListing[], string[]]>([
     ['no plugins', { action: 'list', json: false }, [], [], ['No plugins installed.']],
     ['no marketplaces', { action: 'marketplace_list', json: false }, [], [], ['No marketplaces added.']],
-    ['plugins', { action: 'list', json: false }, [plugin(), plugin({ key: 'b', enabled: false })], [], ['lint@market 1.0.0 on (user) github:acme/lint', 'b 1.0.0 off github:acme/lint']],
-    ['marketplaces', { action: 'marketplace_list', json: false }, [], [{ name: 'm', source: 'github:a/m', plugins: 1, updated: '2025-01-02' }], ['m github:a/m 1 plugins updated 2025-01-02']],
+    ['plugins', { action: 'list', json: false }, [plugin(), plugin({ key: 'b', enabled: false })], [], ['lint@market  1.0.0  on (user)  github:acme/lint', 'b  1.0.0  off  github:acme/lint']],
+    ['marketplaces', { action: 'marketplace_list', json: false }, [], [{ name: 'm', source: 'github:a/m', plugins: 1, updated: '2025-01-02' }], ['m  github:a/m  1 plugins  updated 2025-01-02']],
+    ['a marketplace with white space in its fields', { action: 'marketplace_list', json: false }, [], [{ name: 'm\u202e', source: 'a  b', plugins: 0, updated: 'to\tday' }], ['m?  a b  0 plugins  updated to day']],
     ['an empty list as JSON', { action: 'list', json: true }, [], [], ['[]']],
   ])('lists %s', async (_name, command, plugins, marketplaces, lines) => {
     const { prompts, signal } = context();

@@ -23,16 +23,16 @@ export const NOT_OPEN = 'No session is open.';
 export class NoSession implements SessionCommands {
   queue(): void {}
 
-  takeQueued(): readonly TakenQueued[] {
-    return [];
+  takeQueued(): Promise<readonly TakenQueued[]> {
+    return Promise.resolve([]);
   }
 
-  background(): boolean {
-    return false;
+  background(): Promise<boolean> {
+    return Promise.resolve(false);
   }
 
-  stopTask(): boolean {
-    return false;
+  stopTask(): Promise<boolean> {
+    return Promise.resolve(false);
   }
 
   taskOutput(): string {

@@ -33,9 +33,12 @@ export type SummarizeDirection = 'from' | 'up_to';
  */
 export interface SessionCommands {
   queue(text: string, attachments?: readonly string[]): void;
-  takeQueued(): readonly TakenQueued[];
-  background(callId: string): boolean;
-  stopTask(id: string): boolean;
+  /** The queued messages, once the engine has given them back; fails, leaving them queued, when it does not. */
+  takeQueued(): Promise<readonly TakenQueued[]>;
+  /** Whether the call moved to the background. */
+  background(callId: string): Promise<boolean>;
+  /** Whether the task stopped. */
+  stopTask(id: string): Promise<boolean>;
   taskOutput(id: string): string;
   shell(command: string): Promise<ShellOutcome>;
   rewindPoints(): readonly RewindPoint[];

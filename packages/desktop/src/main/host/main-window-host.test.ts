@@ -3,13 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RPC_ERRORS, RpcError } from '@tolvane/stdio';
-import { buildScriptedEngine } from '../../../../scripted-engine/build.mjs';
-import { ENGINE_VERSION } from '../../../../scripted-engine/src/scripted-engine';
-import { hostRig, settle } from '../../../test/host-rig';
+import { buildScriptedEngine } from '@tolvane/scripted-engine/build';
+import { ENGINE_VERSION } from '@tolvane/scripted-engine';
+import { gitRepository, hostRig, settle } from '../../../test/host-rig';
 import type { HostRig } from '../../../test/host-rig';
 import type { HostMessage } from '../../shell-messages';
 import type { MainMessage } from '../../slot-messages';
 import { windowEngineStarter } from '../engine-env';
+import { ENGINE_START_MS, TookTooLongError } from '../time-limit';
 import { DROP_REFUSED, MainWindowHost } from './main-window-host';
 
 let rigs: HostRig[] = [];
@@ -118,6 +119,29 @@ describe('the shell greeting', () => {
     expect(welcome.state.sessions).toEqual([]);
     expect(welcome.state.settings.notifications).toBe(true);
   });
+
+  it.each(['initialize', 'engine.listSessions', 'engine.screenSettings'])(
+    'still welcomes, once the time is up, when the home engine never answers %s, and logs what took too long',
+    async (method) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const rig = newRig();
+        rig.serve = (_run, asked, _params, next) => (asked === method ? new Promise(() => {}) : next());
+        rig.send({ kind: 'shell_hello' });
+        const start = rig.host.start(rig.home);
+        start.catch(() => {});
+        await vi.advanceTimersByTimeAsync(ENGINE_START_MS - 1);
+        expect(rig.sent).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+        await expect(start).rejects.toThrow(TookTooLongError);
+        const welcome = (await rig.until((m) => m.kind === 'shell_welcome')) as Extract<HostMessage, { kind: 'shell_welcome' }>;
+        expect(welcome.state.settings.notifications).toBe(true);
+        expect(rig.logs).toContain(`The home engine's answer to ${method} took longer than 60 s.`);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('reads the notifications switch off, and answers a later greeting at once', async () => {
     const first = await started();
@@ -260,6 +284,7 @@ describe('opening, showing and closing slots', () => {
   it('makes a worktree through the home engine, records it, and opens the slot there', async () => {
     const rig = await started();
     const { id, folder } = await project(rig);
+    gitRepository(folder);
     const messages = await rig.ask({ kind: 'new_session', projectId: id, where: { kind: 'worktree', name: 'fix-login' } });
     const made = join(rig.root, 'worktrees', 'shop', 'fix-login');
     expect(value(messages)).toEqual({ slot: expect.any(String), folder: made, projectId: id, resume: null });

@@ -14,6 +14,7 @@ import { RequestSchema } from '../../shell-fields';
 import type { Project } from '../../stored-records';
 import type { AppMessage, SessionSender } from '../app-actions';
 import { errorMessage, errorText } from '../error-text';
+import { ENGINE_START_MS, withinTime } from '../time-limit';
 import { WindowBridge } from '../window-bridge';
 import { refusal, success } from './host-records';
 import type { HostCore, MainWindowDeps, ReplyOutcome, SlotRecord } from './host-records';
@@ -139,10 +140,13 @@ export class MainWindowHost {
       refused: (reason) => this.deps.log(`refused from the home engine: ${reason}`),
     });
     this.home = home;
-    const greeted = await home.initialize({ name: CLIENT, version: this.deps.version });
+    // An engine that never answers must not leave the window blank for ever.
+    const inTime = <T>(work: Promise<T>, method: string): Promise<T> =>
+      withinTime(work, ENGINE_START_MS, `The home engine's answer to ${method}`, this.deps.log);
+    const greeted = await inTime(home.initialize({ name: CLIENT, version: this.deps.version }), 'initialize');
     this.engineVersion = greeted.engineVersion;
-    this.sessions = await home.request('engine.listSessions', {});
-    const settings = await home.request('engine.screenSettings', {});
+    this.sessions = await inTime(home.request('engine.listSessions', {}), 'engine.listSessions');
+    const settings = await inTime(home.request('engine.screenSettings', {}), 'engine.screenSettings');
     this.notifications = settings.preferredNotifChannel !== 'off';
   }
 

@@ -2,7 +2,7 @@ import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RPC_ERRORS, RpcError } from '@tolvane/stdio';
-import { hostRig, settle } from '../../../test/host-rig';
+import { gitRepository, hostRig, settle } from '../../../test/host-rig';
 import type { HostRig } from '../../../test/host-rig';
 import type { HostMessage } from '../../shell-messages';
 import type { MainMessage } from '../../slot-messages';
@@ -133,6 +133,7 @@ describe('projects', () => {
 describe('removing a worktree', () => {
   async function withWorktree(rig: HostRig) {
     const { id, folder } = await project(rig);
+    gitRepository(folder);
     const opened = value<{ slot: string; folder: string }>(
       await rig.ask({ kind: 'new_session', projectId: id, where: { kind: 'worktree', name: 'w1' } }),
     );
@@ -170,7 +171,7 @@ describe('removing a worktree', () => {
     const messages = await rig.ask({ kind: 'remove_worktree', folder: worktree });
     expect(kinds(messages)).toEqual(['shell_state', 'reply']);
     expect(stateOf(messages).worktrees).toEqual([]);
-    expect(value(messages)).toEqual({ lines: ['Removed the worktree w1.', 'Deleted the branch tolvane/w1.'] });
+    expect(value(messages)).toEqual({ lines: ['Removed the worktree w1.', 'The branch tolvane/w1 stays.'] });
     expect(asked(rig, 'worktrees.remove')).toEqual([{ repo, folder: worktree }]);
   });
 

@@ -193,10 +193,6 @@ export const HOST_REQUESTS = Object.freeze({
 
 export type HostRequestKind = keyof typeof HOST_REQUESTS;
 
-export function isHostRequest(kind: string): kind is HostRequestKind {
-  return Object.hasOwn(HOST_REQUESTS, kind);
-}
-
 /** `show_folder`, which has no reply: a folder the window was not given is only logged. */
 export async function showFolder(core: HostCore, message: ShellMessageOf<'show_folder'>): Promise<void> {
   if (known(core, message.folder)) await core.deps.showFolder(message.folder);

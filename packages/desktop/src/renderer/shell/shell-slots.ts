@@ -1,9 +1,9 @@
 import { createMemo, createSignal, onCleanup, type Accessor } from 'solid-js';
 import type { SlotOpened } from '../../reply-values';
-import type { ShellClient } from '../start/shell-client';
-import type { OpenSlot } from '../sidebar-model';
-import type { OpenedSession, SessionFacts } from './session-hooks';
-import type { SlotEntry } from './slot-host';
+import type { ShellClient } from '../shell-client/shell-client';
+import type { OpenSlot } from '../sidebar/shell-model';
+import type { OpenedSession, SessionFacts } from '../session-hooks';
+import type { SlotEntry } from '../views/shell/slot-host';
 
 /** A rename of a slot whose view has not opened, or was released. */
 export class SessionNotOpenError extends Error {

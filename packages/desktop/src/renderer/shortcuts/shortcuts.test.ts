@@ -1,38 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { menuTemplate } from '../../main/menu';
-import type { MenuActions } from '../../main/menu';
+import { menuAccelerators } from '../../menu-accelerators';
 import { shortcuts } from './shortcuts';
 
-const nothing = (): void => {};
-const actions: MenuActions = {
-  about: nothing,
-  settings: nothing,
-  newProject: nothing,
-  newWindow: nothing,
-  shortcuts: nothing,
-  guide: nothing,
-};
-
-/** Each accelerator of the application menu, by the shortcut row that names its action. */
-const MENU_ROWS: Readonly<Record<string, string>> = {
-  'Settings\u2026': 'Opens Settings.',
-  'New Project\u2026': 'Makes a new project.',
-  'New Window': 'Opens a new window.',
-};
-
 describe('shortcuts', () => {
-  it.each([
-    [true, 'darwin'],
-    [false, 'linux'],
-    [false, 'win32'],
-  ])('agree with the application menu (macOS %s, %s)', (mac, platform) => {
-    const fromMenu = menuTemplate(platform, actions)
-      .flatMap((section) => section.entries)
-      .flatMap((entry) => (entry.kind === 'action' && entry.accelerator !== undefined ? [entry] : []))
-      .map((entry) => ({ keys: entry.accelerator, does: MENU_ROWS[entry.label] }));
-    const byDoes = (a: { does: string | undefined }, b: { does: string | undefined }): number => (a.does ?? '').localeCompare(b.does ?? '');
-    const listed = [...(shortcuts(mac)[0]?.rows.slice(0, 3) ?? [])];
-    expect(fromMenu.sort(byDoes)).toEqual(listed.sort(byDoes));
+  it.each([true, false])('list every key of the application menu first (macOS %s)', (mac) => {
+    const listed = shortcuts(mac)[0]?.rows.slice(0, 3).map((row) => row.keys);
+    expect(listed?.sort()).toEqual(Object.values(menuAccelerators(mac)).sort());
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import { menuAccelerators } from '../../menu-accelerators';
+
 /** One key of the window and what it does. */
 export interface ShortcutRow {
   readonly keys: string;
@@ -16,13 +18,14 @@ export interface ShortcutGroup {
  */
 export function shortcuts(mac: boolean): readonly ShortcutGroup[] {
   const mod = mac ? 'Cmd' : 'Ctrl';
+  const menu = menuAccelerators(mac);
   return [
     {
       title: 'The window',
       rows: [
-        { keys: `${mod}+,`, does: 'Opens Settings.' },
-        { keys: mac ? 'Cmd+O' : 'Ctrl+Shift+O', does: 'Makes a new project.' },
-        { keys: `${mod}+N`, does: 'Opens a new window.' },
+        { keys: menu.settings, does: 'Opens Settings.' },
+        { keys: menu.newProject, does: 'Makes a new project.' },
+        { keys: menu.newWindow, does: 'Opens a new window.' },
         { keys: 'Shift+Tab', does: 'Changes the mode.' },
         { keys: 'Ctrl+T', does: 'Hides or shows the task list.' },
         { keys: 'Ctrl+O', does: 'Opens or closes the detail view.' },

@@ -3,7 +3,7 @@ import type { SessionListing } from '@tolvane/engine';
 import type { ShellState } from '../../shell-state';
 import type { Project, WorktreeRecord } from '../../stored-records';
 import { costText } from '../cost-text';
-import { folderName } from './folder-name';
+import { folderName } from '../folder-name';
 import { readableWhen } from './readable-when';
 
 /** What the sidebar's rows read of the host's shell state. */

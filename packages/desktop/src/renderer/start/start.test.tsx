@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ShellState } from '../../shell-state';
 import { pagePlaces, placesOf, setPagePlaces } from '../page-places';
-import { channelOf, type ShellChannel } from './shell-channel';
+import { channelOf, type ShellChannel } from '../shell-client/shell-channel';
 import { enterPage, lookOf, start } from './start';
 
 const STATE: ShellState = {
@@ -105,7 +105,7 @@ describe('the start of the page', () => {
     const log = vi.fn();
     enterPage(log);
     expect(log.mock.calls).toEqual([['the window did not start: no channel to the main process']]);
-    expect(document.body.querySelector('.stand-in')).toBeNull();
+    expect(document.body.querySelector('.slot-placeholder')).toBeNull();
   });
 
   it('logs a start that fails', async () => {

@@ -1,10 +1,15 @@
 import { render } from 'solid-js/web';
-import { placesOf, setPagePlaces } from '../page-places';
-import { failureText, windowLog, type WindowLog } from '../window-log';
-import { channelOf, type ShellChannel } from './shell-channel';
-import { ShellClient } from './shell-client';
-import { Shell } from '../shell/shell';
 import { PAGE_API_KEY } from '../../page-channel';
+import { placesOf, setPagePlaces } from '../page-places';
+import type { OpenSession } from '../session-hooks';
+import { channelOf, type ShellChannel } from '../shell-client/shell-channel';
+import { ShellClient } from '../shell-client/shell-client';
+import { Shell } from '../views/shell/shell';
+import { openSlotPlaceholder } from '../views/slot-placeholder/slot-placeholder';
+import { failureText, windowLog, type WindowLog } from '../window-log';
+
+/** What every slot of the window opens: the one place where the session view is plugged in. */
+const openSession: OpenSession = openSlotPlaceholder;
 
 /** The page's look: "inset" lays the sidebar's head under the system's window buttons (macOS). */
 export type PageLook = 'inset' | 'standard';
@@ -21,7 +26,7 @@ export async function start(root: HTMLElement, channel: ShellChannel, log: Windo
   document.title = 'Tolvane';
   const client = new ShellClient(channel, log);
   const welcome = await client.hello();
-  render(() => <Shell client={client} welcome={welcome} log={log} />, root);
+  render(() => <Shell client={client} welcome={welcome} log={log} openSession={openSession} />, root);
 }
 
 /** The page's entry, run once when its script loads. */

@@ -236,10 +236,13 @@ describe('Menu', () => {
     expect(menu()).toBeNull();
   });
 
-  it('focuses a button of its head before the entries', () => {
+  it.each([
+    ['entries', 'A', ABC],
+    ['no entries', 'Filter', []],
+  ])('with a button in its head and %s, it focuses %s', (_name, focused, items) => {
     const head = (): Node => Object.assign(document.createElement('button'), { textContent: 'Filter' });
-    const { openIt } = mount(ABC, head);
+    const { openIt } = mount(items, head);
     openIt();
-    expect(document.activeElement?.textContent).toBe('Filter');
+    expect(document.activeElement?.textContent).toBe(focused);
   });
 });

@@ -88,7 +88,8 @@ export function Menu(props: MenuProps): JSX.Element {
   onMount(() => {
     document.addEventListener('keydown', onKey);
     document.addEventListener('mousedown', onPress, true);
-    panel?.querySelector<HTMLButtonElement>('button')?.focus();
+    // The first entry, not a button of the head; a menu without entries focuses its head.
+    (entries()[0] ?? panel?.querySelector<HTMLButtonElement>('button'))?.focus();
   });
 
   onCleanup(() => {

@@ -1,6 +1,6 @@
 import { Show, type JSX } from 'solid-js';
-import type { SessionRow } from '../../sidebar-model';
-import { ChevronIcon } from '../../shell/icons';
+import type { SessionRow } from '../../sidebar/shell-model';
+import { ChevronIcon } from '../common/icons';
 import { StatusMark, busiest } from './status-mark';
 
 export interface FoldButtonProps {

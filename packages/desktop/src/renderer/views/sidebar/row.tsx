@@ -1,11 +1,12 @@
 import { visibleText } from '@tolvane/engine';
 import { Show, type JSX } from 'solid-js';
-import { selectable, whyNotSelectable, type SessionRow } from '../../sidebar-model';
-import { Menu } from '../menu';
-import { ByKey } from './by-key';
+import { selectable, whyNotSelectable } from '../../sidebar/selection-model';
+import type { SessionRow } from '../../sidebar/shell-model';
+import { Menu } from '../menu/menu';
+import { ByKey } from '../common/by-key';
 import { useSidebar } from './sidebar-context';
 import { StatusMark } from './status-mark';
-import { steadyItems } from './steady-items';
+import { steadyItems } from '../common/steady-items';
 
 export interface RowProps {
   readonly row: SessionRow;

@@ -1,12 +1,13 @@
 import { visibleText } from '@tolvane/engine';
 import { Show, type JSX } from 'solid-js';
-import { FolderIcon, PlusIcon } from '../../shell/icons';
-import { OTHERS, type ProjectRows, type SessionRow } from '../../sidebar-model';
-import { Menu } from '../menu';
+import { FolderIcon, PlusIcon } from '../common/icons';
+import { OTHERS } from '../../sidebar/folded-sections';
+import type { ProjectRows, SessionRow } from '../../sidebar/shell-model';
+import { Menu } from '../menu/menu';
 import { FoldButton } from './fold-button';
 import { Rows } from './row';
 import { useSidebar } from './sidebar-context';
-import { steadyItems } from './steady-items';
+import { steadyItems } from '../common/steady-items';
 
 /** One project with its sessions. */
 export function ProjectSection(props: { readonly entry: ProjectRows }): JSX.Element {

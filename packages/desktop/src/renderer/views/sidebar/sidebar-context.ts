@@ -1,9 +1,9 @@
 import { createContext, useContext } from 'solid-js';
 import type { Project } from '../../../stored-records';
-import type { ShellDialog } from '../../dialogs/shell-dialog';
-import type { SessionRow } from '../../sidebar-model';
-import type { MenuItem } from '../menu';
-import type { SidebarViewState } from './sidebar-state';
+import type { ShellDialog } from '../../shell-dialogs/shell-dialog';
+import type { SessionRow } from '../../sidebar/shell-model';
+import type { MenuItem } from '../menu/menu';
+import type { SidebarViewState } from '../../sidebar/sidebar-state';
 
 /** What the sidebar's sections and rows reach of the shell. */
 export interface SidebarApi extends SidebarViewState {

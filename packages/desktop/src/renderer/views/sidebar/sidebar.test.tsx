@@ -1,6 +1,6 @@
 import { render } from 'solid-js/web';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { SessionRow } from '../../sidebar-model';
+import type { SessionRow } from '../../sidebar/shell-model';
 import {
   alpha,
   beta,
@@ -15,10 +15,10 @@ import {
   submit,
   textOf,
   type MountedShell,
-} from '../../shell/testing/shell-rig';
+} from '../../testing/shell-rig';
 import type { ShellState } from '../../../shell-state';
 import { FoldButton } from './fold-button';
-import { FOLDED } from './folded-storage';
+import { FOLDED } from '../../sidebar/folded-storage';
 
 let mounted: MountedShell | undefined;
 let unmount: (() => void) | undefined;

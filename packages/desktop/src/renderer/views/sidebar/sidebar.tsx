@@ -1,7 +1,8 @@
 import { Show, createEffect, type JSX } from 'solid-js';
-import { PlusIcon } from '../../shell/icons';
-import { selectedCount, type ShellView } from '../../sidebar-model';
-import { ByKey } from './by-key';
+import { PlusIcon } from '../common/icons';
+import { selectedCount } from '../../sidebar/selection-model';
+import type { ShellView } from '../../sidebar/shell-model';
+import { ByKey } from '../common/by-key';
 import { OthersSection, ProjectSection } from './sections';
 import { SidebarContext, type SidebarApi } from './sidebar-context';
 

@@ -1,5 +1,5 @@
 import type { JSX } from 'solid-js';
-import { STATUS_WORDS, type RowStatus, type SessionRow } from '../../sidebar-model';
+import { STATUS_WORDS, type RowStatus, type SessionRow } from '../../sidebar/shell-model';
 
 /** A dot for a session that works or waits for the user. */
 export function StatusMark(props: { readonly status: RowStatus }): JSX.Element {

@@ -1,0 +1,25 @@
+// The host process's entry: the start-up on the Chromium runtime.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ChromiumPlatform } from './chromium-platform';
+import desktopPackage from '../../package.json';
+import { errorText } from '../main/error-text';
+import { StartUp } from '../main/start-up';
+
+// A failure that no caller waited for, whatever a page or an engine set going, must not end every
+// window and engine with the process: it is logged.
+process.on('unhandledRejection', (reason) => process.stderr.write(`a failure nobody waited for: ${errorText(reason)}\n`));
+process.on('uncaughtException', (error) => process.stderr.write(`an error nobody caught: ${errorText(error)}\n`));
+
+/** Quitting ends the process with the exit code set before, so a start that failed ends non-zero. */
+class HostPlatform extends ChromiumPlatform {
+  override quit(): void {
+    void this.shutdown().finally(() => process.exit(Number(process.exitCode ?? 0)));
+  }
+}
+
+// The built host lives in dist/, beside the application folder that the build assembles.
+const appFolder = join(dirname(fileURLToPath(import.meta.url)), 'app');
+
+const platform = new HostPlatform({ appFolder, version: desktopPackage.version, packaged: false });
+void new StartUp(platform).start();

@@ -1,2 +1,0 @@
-export * from './shortcuts';
-export * from './shortcuts-panel';

@@ -1,0 +1,35 @@
+// A session window's services record for a view test: the parts the test gives, and an error that
+// names any other part a view reaches for.
+import type { WindowServices } from '../window-services/window-services';
+
+export class MissingServiceError extends Error {
+  override name = 'MissingServiceError';
+  constructor(part: string) {
+    super(`The test's services have no ${part}.`);
+  }
+}
+
+export function fakeServices(parts: Partial<WindowServices>): WindowServices {
+  return new Proxy(parts, {
+    get(target, name) {
+      if (typeof name === 'symbol' || name === 'then') return undefined;
+      if (name in target) return target[name as keyof WindowServices];
+      throw new MissingServiceError(name);
+    },
+  }) as WindowServices;
+}
+
+/** An `onSessionChange` of the test's own, with a way to call its listeners. */
+export function sessionChanges() {
+  const listeners = new Set<() => void>();
+  return {
+    onSessionChange: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    change: () => {
+      for (const listener of [...listeners]) listener();
+    },
+    count: () => listeners.size,
+  };
+}

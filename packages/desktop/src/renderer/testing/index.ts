@@ -1,0 +1,8 @@
+// `@tolvane/desktop/renderer/testing`: what sample pages of the browser tests mount, until the session
+// view shows these pieces in the app itself.
+export { Highlighter } from '../highlight';
+export { parseMarkdown } from '../markdown';
+export { Blocks } from '../views/markdown';
+export { ServicesContext } from '../views/window-services/services-context';
+export type { WindowServices } from '../window-services/window-services';
+export { ComposerFooter } from '../views/input-box/composer-footer';
