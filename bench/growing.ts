@@ -5,10 +5,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ProjectStore } from '@tolvane/desktop/bench';
 import type { EngineEvent } from '@tolvane/engine';
 import { EventReducer, ScreenStore, TerminalController } from '@tolvane/screen-state';
 import type { ScreenEngine, ScreenSession, ScreenState } from '@tolvane/screen-state';
-import { ProjectStore } from '../packages/desktop/src/main/project-store';
 import { event, history } from './lib/history';
 
 const ROUNDS = 7;

@@ -7,14 +7,16 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BRIDGE_CHANNEL } from '@tolvane/desktop';
 import type { MainMessage } from '@tolvane/desktop';
-// The host's own modules, as its entry puts them together.
-import { findChromium } from '../packages/desktop/src/chromium/chromium-executable';
-import { ChromiumPlatform } from '../packages/desktop/src/chromium/chromium-platform';
-import { buildPageApiScript } from '../packages/desktop/src/chromium/page-api-script';
-import { serveAppFile } from '../packages/desktop/src/main/app-file-server';
-import { ChildEngineStarter } from '../packages/desktop/src/main/engine-starter';
-import { guardSession, WEB_PREFERENCES } from '../packages/desktop/src/main/guards';
-import { WindowBridge } from '../packages/desktop/src/main/window-bridge';
+import {
+  buildPageApiScript,
+  ChildEngineStarter,
+  ChromiumPlatform,
+  findChromium,
+  guardSession,
+  serveAppFile,
+  WEB_PREFERENCES,
+  WindowBridge,
+} from '@tolvane/desktop/bench';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const TOTAL = Number(process.env.BENCH_TOTAL ?? 32 * 1024 * 1024);
