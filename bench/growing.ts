@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ProjectStore } from '@tolvane/desktop/bench';
+import { ProjectStore, shellView } from '@tolvane/desktop/bench';
 import type { EngineEvent } from '@tolvane/engine';
 import { EventReducer, ScreenStore, TerminalController } from '@tolvane/screen-state';
 import type { ScreenEngine, ScreenSession, ScreenState } from '@tolvane/screen-state';
@@ -138,5 +138,32 @@ console.log(
   console.log(
     `projects.json of 400 projects and 4000 sessions per sidebar update: kept ${((keptMs * 1000) / 100).toFixed(1)} µs, ` +
       `read and parsed ${((anewMs * 1000) / 100).toFixed(1)} µs (${(anewMs / keptMs).toFixed(0)}x)`,
+  );
+}
+
+// The sidebar's model of every session under its projects, at two sizes of the same shape.
+{
+  const shape = (sessions: number, projects: number) => {
+    const list = Array.from({ length: projects }, (_, n) => ({ id: `p-${n}`, name: `Project ${n}`, folder: `/home/me/code/project-${n}` }));
+    const worktrees = list.map((project, n) => ({ folder: `${project.folder}-wt`, projectId: project.id, name: `wt-${n}`, branch: `wt-${n}` }));
+    const listings = Array.from({ length: sessions }, (_, n) => ({
+      id: `s-${n}`,
+      projectFolder: n % 3 === 0 ? `/home/me/code/project-${n % projects}-wt` : `/home/me/code/project-${n % projects}`,
+      created: n,
+      updated: n * 1000,
+      sizeBytes: 100,
+      costUsd: 0.01,
+      lowerBound: false,
+      name: n % 2 === 0 ? `Session ${n}` : null,
+    }));
+    const sessionProjects = Object.fromEntries(listings.filter((_, n) => n % 2 === 0).map((session, n) => [session.id, `p-${n % projects}`]));
+    const slots = Array.from({ length: 8 }, (_, n) => ({ slot: `slot-${n}`, folder: list[n]?.folder ?? '/', projectId: null, sessionId: `s-${n}`, running: n % 2 === 0, asking: false }));
+    const state = { projects: list, sessions: listings, sessionProjects, worktrees };
+    return () => shellView(state, slots, 'slot-1', 10_000_000);
+  };
+  const [small = 0, large = 0] = interleaved([shape(1000, 100), shape(4000, 400)]);
+  console.log(
+    `sidebar model: 1000 sessions with 100 projects ${small.toFixed(2)} ms, 4000 with 400 ${large.toFixed(2)} ms, ` +
+      `${(large / small).toFixed(2)}x (goal <= 5)`,
   );
 }
