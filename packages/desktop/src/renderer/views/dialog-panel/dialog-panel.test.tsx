@@ -389,7 +389,7 @@ describe('the focus between the dialog and the message box', () => {
       box.focus();
     });
     expect(document.activeElement).toBe(at.box);
-    expect(hint(at)?.getAttribute('aria-label')).toBe('Tab: answer here');
+    expect(hint(at)?.querySelector('.visually-hidden')?.textContent).toBe('Tab: answer here');
     at.key('Tab', {}, at.box);
     expect(document.activeElement).toBe(at.panel());
     expect(hint(at)).toBeNull();

@@ -6,9 +6,10 @@ import { ResultLabelView } from '../messages/result-label';
 /** Tells the user that Tab in the message box reaches the dialog. */
 export function TabHint(): JSX.Element {
   return (
-    <span class="tab-hint" aria-label="Tab: answer here">
+    <span class="tab-hint">
       <kbd aria-hidden="true">Tab</kbd>
       <span aria-hidden="true">answer here</span>
+      <span class="visually-hidden">Tab: answer here</span>
     </span>
   );
 }
