@@ -43,6 +43,13 @@ const REFUSALS: { readonly [M in EngineMethod]: EngineAnswer<M> } = Object.freez
   'install.option': null,
 });
 
+/** Answers that refuse every engine request, for a client whose real answers are not made yet. */
+export const REFUSING_ANSWERS: EngineAnswers = Object.freeze({
+  'dialog.open': () => REFUSALS['dialog.open'],
+  'install.confirm': () => REFUSALS['install.confirm'],
+  'install.option': () => REFUSALS['install.option'],
+});
+
 function adds<T>(list: T[], item: T): () => void {
   if (!list.includes(item)) list.push(item);
   return () => {
