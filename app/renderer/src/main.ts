@@ -16,6 +16,8 @@ import './markdown.css';
 import './diff-rows.css';
 import './choice-list.css';
 import './input-box.css';
+import './install-panel.css';
+import './link-panel.css';
 import { enterPage } from '@tolvane/desktop/renderer';
 
 enterPage();

@@ -24,6 +24,13 @@ export type CommandAnswer = AdminResult;
 
 type DoneListener = () => void;
 
+/** The answers to a running command's install question, as the install panel gives them. */
+export interface InstallAnswers {
+  /** True or false for a confirmation; a text or null for an option. */
+  answer(answer: unknown): void;
+  cancel(): void;
+}
+
 interface Running {
   readonly operation: string;
   readonly prompts: ScreenInstallPrompts;

@@ -1,11 +1,10 @@
 import type { AdminResult, MarketplaceListing, McpListing, NewSkill, PluginListing, SkillListing } from '@tolvane/engine';
 import { EventReducer, ScreenStore } from '@tolvane/screen-state';
-import type { ExtensionsCommand, CommandAnswer } from '../plugin-runner/plugin-runner';
+import type { CommandAnswer, ExtensionsCommand, InstallAnswers } from '../plugin-runner/plugin-runner';
 import { WindowPluginRunner } from '../plugin-runner/plugin-runner';
 import { RemoteEngine } from '../remote-engine/remote-engine';
 import type { SlotBridge } from '../shell-client/shell-client';
 import { REFUSING_ANSWERS, WindowClient } from '../window-link/window-client';
-import type { InstallAnswers } from '../window-services/window-services';
 import type { WindowLog } from '../window-log';
 
 /** What the extension pages list and change on one engine; everything acts on the engine's folder. */
