@@ -6,3 +6,5 @@ export { Blocks } from '../views/markdown';
 export { ServicesContext } from '../views/window-services/services-context';
 export type { WindowServices } from '../window-services/window-services';
 export { ComposerFooter } from '../views/input-box/composer-footer';
+export { InstallPanel } from '../views/install-panel/install-panel';
+export { LinkPanel } from '../views/link-panel/link-panel';
