@@ -13,6 +13,7 @@ import {
   readCommand,
 } from '@tolvane/screen-state';
 import type { McpCommand, PluginCommand, ScreenStore } from '@tolvane/screen-state';
+import { addListener } from '../listener-list';
 import type { RemoteEngine } from '../remote-engine/remote-engine';
 import type { WindowClient } from '../window-link/window-client';
 
@@ -128,11 +129,7 @@ export class WindowPluginRunner {
   }
 
   onDone(listener: DoneListener): () => void {
-    this.done.push(listener);
-    return () => {
-      const at = this.done.indexOf(listener);
-      if (at >= 0) this.done.splice(at, 1);
-    };
+    return addListener(this.done, listener);
   }
 
   private outcome(command: ExtensionsCommand, result: CommandAnswer): CommandAnswer {

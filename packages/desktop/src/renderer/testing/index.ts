@@ -6,5 +6,8 @@ export { Blocks } from '../views/markdown';
 export { ServicesContext } from '../views/window-services/services-context';
 export type { WindowServices } from '../window-services/window-services';
 export { ComposerFooter } from '../views/input-box/composer-footer';
+export { Message, AttachmentCards } from '../views/messages';
+export type { CheckRow } from '../messages';
+export { SlashPanel } from '../views/slash-panel/slash-panel';
 export { InstallPanel } from '../views/install-panel/install-panel';
 export { LinkPanel } from '../views/link-panel/link-panel';
