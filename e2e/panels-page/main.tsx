@@ -4,13 +4,15 @@
 import '../../app/renderer/src/fonts.css';
 import '../../app/renderer/src/tokens.css';
 import '../../app/renderer/src/base.css';
+import '../../app/renderer/src/common.css';
 import '../../app/renderer/src/install-panel.css';
 import '../../app/renderer/src/link-panel.css';
 import './sample.css';
 import { EventReducer, INITIAL_STATE, ScreenStore, summaryLines, type InstallView, type ScreenState } from '@tolvane/screen-state';
 import { createSignal, Show } from 'solid-js';
 import { render } from 'solid-js/web';
-import { InstallPanel, LinkPanel, ServicesContext } from '@tolvane/desktop/renderer/testing';
+import { INSTALL_SUMMARY, InstallPanel, LinkPanel, PLUGIN_OPTIONS, ServicesContext } from '@tolvane/desktop/renderer/testing';
+import type { PluginOption } from '@tolvane/engine';
 import type { WindowServices } from '@tolvane/desktop/renderer/testing';
 
 const sent: unknown[][] = [];
@@ -20,9 +22,6 @@ const record = (name: string, ...args: unknown[]): void => {
 };
 
 const store = new ScreenStore(new EventReducer());
-store.subscribe((state) => {
-  document.body.dataset.notices = JSON.stringify(state.items.map((item) => (item.kind === 'notice' ? item.text : item.kind)));
-});
 
 // The panels read these fields of their session window's services, and no other.
 const services = {
@@ -33,47 +32,16 @@ const services = {
 
 const CONFIRM: InstallView = {
   kind: 'confirm',
-  lines: summaryLines({
-    key: 'formatter@tools',
-    version: '2.1.0',
-    source: 'github:tolvane-tools/formatter',
-    commit: '4f2a9c1e7b3d5a6f8e9d0c1b2a3f4e5d6c7b8a9f',
-    contents: { skills: 1, commands: 2, agents: 0, hooks: 1, mcpServers: 0, bin: 1 },
-    runnable: [
-      { kind: 'hook', text: 'prettier --write "$FILE"' },
-      { kind: 'bin', text: 'fmt' },
-    ],
-    findings: [{ file: 'skills/format/SKILL.md', result: 'clean' }],
-    readingMs: 840,
-    dependencies: [],
-    inactive: [],
-    packages: 'prettier@3',
-    limits: [],
-    change: null,
-  }),
+  lines: summaryLines(INSTALL_SUMMARY),
 };
 
-const SECRET: InstallView = {
-  kind: 'option',
-  owner: 'formatter@tools',
-  title: 'Registry token',
-  description: 'A token for a private registry, if you use one.',
-  type: 'string',
-  sensitive: true,
-  required: false,
-  choices: null,
-};
+/** An option as the install prompts put it on screen. */
+function optionView(option: PluginOption): InstallView {
+  const { title, description, type, sensitive, required, choices } = option;
+  return { kind: 'option', owner: INSTALL_SUMMARY.key, title, description, type, sensitive, required, choices };
+}
 
-const STYLE: InstallView = {
-  kind: 'option',
-  owner: 'formatter@tools',
-  title: 'Style',
-  description: 'The house style to format with.',
-  type: 'string',
-  sensitive: false,
-  required: true,
-  choices: ['standard', 'compact'],
-};
+const [STYLE, SECRET] = PLUGIN_OPTIONS.map(optionView) as [InstallView, InstallView];
 
 // An address whose end was turned round by a right-to-left override, and one with Hebrew letters that
 // the page would otherwise lay out right to left.

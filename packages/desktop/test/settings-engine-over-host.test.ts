@@ -1,31 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { InstallSummary, PluginOption, SkillListing } from '@tolvane/engine';
+import type { SkillListing } from '@tolvane/engine';
 import { plainScript } from '@tolvane/scripted-engine';
+import { INSTALL_SUMMARY, PLUGIN_OPTIONS } from '../src/renderer/testing/install-fixtures';
 import { openSettingsEngine, type SettingsEngine } from '../src/renderer/settings-engine/settings-engine';
 import { slotRig, type SlotRig } from './slot-rig';
 
 // An extension page's engine: a slot without a session, over the host's real window bridge and the
 // scripted engine.
 
-const SUMMARY: InstallSummary = {
-  key: 'formatter@tools',
-  version: '2.1.0',
-  source: 'github:tolvane-tools/formatter',
-  commit: null,
-  contents: { skills: 1, commands: 2, agents: 0, hooks: 1, mcpServers: 0, bin: 1 },
-  runnable: [{ kind: 'bin', text: 'fmt' }],
-  findings: null,
-  dependencies: [],
-  inactive: [],
-  packages: null,
-  limits: [],
-  change: null,
-};
-
-const OPTIONS: PluginOption[] = [
-  { key: 'style', title: 'Style', description: 'The house style.', type: 'string', sensitive: false, required: true, default: null, choices: ['standard', 'compact'] },
-  { key: 'token', title: 'Registry token', description: 'A token.', type: 'string', sensitive: true, required: false, default: null, choices: null },
-];
+const SUMMARY = INSTALL_SUMMARY;
+const OPTIONS = [...PLUGIN_OPTIONS];
 
 const SKILLS: SkillListing[] = [];
 

@@ -1,38 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { engineEvents } from '@tolvane/engine';
-import type { InstallSummary, PluginOption } from '@tolvane/engine';
+import type { PluginOption } from '@tolvane/engine';
 import { CONFIG_REFUSED, EventReducer, MCP_USAGE, PLUGIN_USAGE, ScreenStore, type ScreenItem } from '@tolvane/screen-state';
 import { RemoteEngine } from '../remote-engine/remote-engine';
 import { ENGINE_FACTS } from '../testing/engine-facts';
+import { INSTALL_SUMMARY, PLUGIN_OPTIONS } from '../testing/install-fixtures';
 import { fakeBridge, type Outcome, type SlotRequest } from '../testing/fake-bridge';
 import { REFUSING_ANSWERS, WindowClient } from '../window-link/window-client';
 import { isExtensionsLine, WindowPluginRunner } from './plugin-runner';
 
-const SUMMARY: InstallSummary = {
-  key: 'formatter@tools',
-  version: '2.1.0',
-  source: 'github:tolvane-tools/formatter',
-  commit: null,
-  contents: { skills: 1, commands: 0, agents: 0, hooks: 0, mcpServers: 0, bin: 0 },
-  runnable: [],
-  findings: null,
-  dependencies: [],
-  inactive: [],
-  packages: null,
-  limits: [],
-  change: null,
-};
-
-const OPTION: PluginOption = {
-  key: 'token',
-  title: 'Registry token',
-  description: 'A token.',
-  type: 'string',
-  sensitive: true,
-  required: false,
-  default: null,
-  choices: null,
-};
+const SUMMARY = INSTALL_SUMMARY;
+const OPTION = PLUGIN_OPTIONS[1] as PluginOption;
 
 const DONE: Outcome = { result: { ok: true, lines: ['Installed formatter@tools.'] } };
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -164,7 +142,7 @@ describe('running a command', () => {
     expect(store.state.pluginBusy).toBe(true);
     const confirmed = ask('install.confirm', { operation: 'op-1', summary: SUMMARY });
     await vi.waitUntil(() => store.state.install != null);
-    expect(store.state.install).toMatchObject({ kind: 'confirm', lines: expect.arrayContaining(['Install formatter@tools 2.1.0 from github:tolvane-tools/formatter']) });
+    expect(store.state.install).toMatchObject({ kind: 'confirm', lines: expect.arrayContaining(['Install formatter@tools 2.1.0 from github:tolvane-tools/formatter (4f2a9c1e7b3d)']) });
     runner.answer(true);
     expect(await confirmed).toBe(true);
     expect(store.state.install).toBeNull();
@@ -183,7 +161,7 @@ describe('running a command', () => {
     wire.reply(wire.requests('extensions.plugins.install')[0] as SlotRequest, DONE);
     await ran;
     expect(items().map((item) => (item.kind === 'slash' && item.result.kind === 'listing' ? item.result.lines[0] : item.kind))).toEqual([
-      'Install formatter@tools 2.1.0 from github:tolvane-tools/formatter',
+      'Install formatter@tools 2.1.0 from github:tolvane-tools/formatter (4f2a9c1e7b3d)',
       'Installed formatter@tools.',
     ]);
   });

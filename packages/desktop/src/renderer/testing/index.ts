@@ -11,3 +11,4 @@ export type { CheckRow } from '../messages';
 export { SlashPanel } from '../views/slash-panel/slash-panel';
 export { InstallPanel } from '../views/install-panel/install-panel';
 export { LinkPanel } from '../views/link-panel/link-panel';
+export { INSTALL_SUMMARY, PLUGIN_OPTIONS } from './install-fixtures';

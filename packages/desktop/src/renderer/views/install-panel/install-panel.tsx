@@ -18,7 +18,7 @@ export interface InstallPanelProps {
 export function InstallPanel(props: InstallPanelProps): JSX.Element {
   return (
     <Show when={props.state.pluginBusy === true}>
-      <section class="install-panel" aria-label="Plugin command">
+      <section class="install-panel question-card" aria-label="Plugin command">
         <p class="install-busy" role="status">
           {'A /plugin or /mcp command runs. '}
           <button type="button" class="install-stop" onClick={() => props.cancel()}>

@@ -31,7 +31,7 @@ export function LinkPanel(props: LinkPanelProps): JSX.Element {
     props.close();
   };
   return (
-    <div class="link-panel" role="dialog" aria-label="Open a link" onKeyDown={onKeyDown}>
+    <div class="link-panel question-card" role="dialog" aria-label="Open a link" onKeyDown={onKeyDown}>
       <p class="link-title">Open this address in the system browser?</p>
       <p class="link-address">{markHidden(props.url)}</p>
       <Show
