@@ -23,7 +23,7 @@ afterEach(() => {
 });
 
 async function opened(): Promise<{ rig: SlotRig; engine: SettingsEngine }> {
-  rig = await slotRig({ script: { ...plainScript(), plugins: [{ spec: 'formatter@tools', summary: SUMMARY, options: OPTIONS }] } });
+  rig = await slotRig({ script: { ...plainScript(), plugins: [{ spec: 'linter@tools', summary: SUMMARY, options: OPTIONS }] } });
   logs = [];
   const engine = await openSettingsEngine(rig.slot.bridge, rig.projectDir, async () => SKILLS, (line) => logs.push(line));
   return { rig, engine };
@@ -52,12 +52,12 @@ describe('openSettingsEngine', () => {
     const { rig: r, engine } = await opened();
     const done = vi.fn();
     engine.panel.onDone(done);
-    const ran = engine.panel.run({ action: 'install', spec: 'formatter@tools', scope: 'project', yes: false, config: {} });
+    const ran = engine.panel.run({ action: 'install', spec: 'linter@tools', scope: 'project', yes: false, config: {} });
     expect((await question(engine))?.kind).toBe('confirm');
     expect(engine.store.state.pluginBusy).toBe(true);
     engine.install.answer(true);
-    expect(await question(engine)).toMatchObject({ kind: 'option', owner: 'formatter@tools', title: 'Style', choices: ['standard', 'compact'] });
-    engine.install.answer('compact');
+    expect(await question(engine)).toMatchObject({ kind: 'option', owner: 'linter@tools', title: 'Rules', choices: ['recommended', 'strict'] });
+    engine.install.answer('strict');
     await vi.waitUntil(() => engine.store.state.install?.kind === 'option' && engine.store.state.install.title === 'Registry token');
     engine.install.answer('');
     const answer = await ran;
@@ -65,14 +65,14 @@ describe('openSettingsEngine', () => {
     expect(answer.ok && answer.lines.at(-1)).toBe('run /reload to use it');
     expect(done).toHaveBeenCalledTimes(1);
     expect(engine.store.state.pluginBusy).toBe(false);
-    expect((await engine.panel.plugins()).map((plugin) => plugin.key)).toEqual(['formatter@tools']);
+    expect((await engine.panel.plugins()).map((plugin) => plugin.key)).toEqual(['linter@tools']);
     const install = r.engine.calls.find((call) => call.method === 'extensions.plugins.install');
-    expect(install?.params).toMatchObject({ projectRoot: r.projectDir, request: { spec: 'formatter@tools', scope: 'project', yes: false, config: {} } });
+    expect(install?.params).toMatchObject({ projectRoot: r.projectDir, request: { spec: 'linter@tools', scope: 'project', yes: false, config: {} } });
   });
 
   it('Stop refuses the waiting confirmation and cancels the operation by its id', async () => {
     const { rig: r, engine } = await opened();
-    const ran = engine.panel.run({ action: 'install', spec: 'formatter@tools', scope: 'user', yes: false, config: {} });
+    const ran = engine.panel.run({ action: 'install', spec: 'linter@tools', scope: 'user', yes: false, config: {} });
     await question(engine);
     engine.install.cancel();
     const answer = await ran;
@@ -94,7 +94,7 @@ describe('openSettingsEngine', () => {
   it('creates a skill, but not while a command runs', async () => {
     const { rig: r, engine } = await opened();
     const skill = { name: 'tidy', description: 'Tidies.', body: 'Tidy up.', scope: 'user' as const };
-    const ran = engine.panel.run({ action: 'install', spec: 'formatter@tools', scope: 'user', yes: false, config: {} });
+    const ran = engine.panel.run({ action: 'install', spec: 'linter@tools', scope: 'user', yes: false, config: {} });
     await question(engine);
     expect(await engine.panel.createSkill(skill)).toEqual({ ok: false, message: 'A /plugin command is still running.' });
     expect(methods(r)).not.toContain('extensions.skills.create');

@@ -12,7 +12,7 @@ import { isExtensionsLine, WindowPluginRunner } from './plugin-runner';
 const SUMMARY = INSTALL_SUMMARY;
 const OPTION = PLUGIN_OPTIONS[1] as PluginOption;
 
-const DONE: Outcome = { result: { ok: true, lines: ['Installed formatter@tools.'] } };
+const DONE: Outcome = { result: { ok: true, lines: ['Installed linter@tools.'] } };
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
@@ -67,7 +67,7 @@ describe('isExtensionsLine', () => {
 describe('refusals of typed lines', () => {
   it.each([
     ['no folder yet', '/plugin list', null, 'Plugins are not available yet.'],
-    ['an option value while idle', '/plugin install formatter@tools --config style=compact', '/work/shop', CONFIG_REFUSED],
+    ['an option value while idle', '/plugin install linter@tools --config style=compact', '/work/shop', CONFIG_REFUSED],
     ['a joined option value while idle', '/mcp add-bundle b.mcpb --config=token=x', '/work/shop', CONFIG_REFUSED],
     ['an action the grammar does not know', '/plugin fly', '/work/shop', PLUGIN_USAGE],
     ['an MCP line of the wrong shape', '/mcp add', '/work/shop', MCP_USAGE],
@@ -84,7 +84,7 @@ describe('refusals of typed lines', () => {
   it('gives the turn refusal before the option-value refusal, and the dialog refusal the same way', async () => {
     const { runner, items, store } = await rig();
     store.dispatch(engineEvents.userMessage({ text: 'go', pictures: [] }));
-    await runner.run('/plugin install formatter@tools --config a=b');
+    await runner.run('/plugin install linter@tools --config a=b');
     expect(items().at(-1)).toEqual(notice('Wait until the turn ends and no question is open, then run the /plugin or /mcp command.'));
     const other = await rig();
     other.store.dispatch(engineEvents.dialogOpened('d-1', { kind: 'approval', callId: 'c', tool: 'edit', action: 'a', jorv: null, reasons: [], always: null }));
@@ -95,7 +95,7 @@ describe('refusals of typed lines', () => {
 
   it('refuses every line while a command runs, a line the grammar does not know too', async () => {
     const { runner, items, wire } = await rig();
-    const first = runner.run('/plugin install formatter@tools');
+    const first = runner.run('/plugin install linter@tools');
     await settle();
     await runner.run('/plugin fly');
     await runner.run('/plugin list');
@@ -128,7 +128,7 @@ describe('running a command', () => {
     const { runner, items, wire, store, ask } = await rig();
     const order: string[] = [];
     runner.onDone(() => order.push(`done, busy ${String(store.state.pluginBusy)}`));
-    const ran = runner.runCommand({ action: 'install', spec: 'formatter@tools', scope: 'user', yes: false, config: {} }).then((answer) => {
+    const ran = runner.runCommand({ action: 'install', spec: 'linter@tools', scope: 'user', yes: false, config: {} }).then((answer) => {
       order.push('answered');
       return answer;
     });
@@ -137,45 +137,45 @@ describe('running a command', () => {
     expect(paramsOf(install)).toEqual({
       projectRoot: '/work/shop',
       operation: 'op-1',
-      request: { spec: 'formatter@tools', scope: 'user', yes: false, config: {} },
+      request: { spec: 'linter@tools', scope: 'user', yes: false, config: {} },
     });
     expect(store.state.pluginBusy).toBe(true);
     const confirmed = ask('install.confirm', { operation: 'op-1', summary: SUMMARY });
     await vi.waitUntil(() => store.state.install != null);
-    expect(store.state.install).toMatchObject({ kind: 'confirm', lines: expect.arrayContaining(['Install formatter@tools 2.1.0 from github:tolvane-tools/formatter (4f2a9c1e7b3d)']) });
+    expect(store.state.install).toMatchObject({ kind: 'confirm', lines: expect.arrayContaining(['Install linter@tools 0.4.0 from github:tolvane-tools/linter (9b1c2d3e4f5a)']) });
     runner.answer(true);
     expect(await confirmed).toBe(true);
     expect(store.state.install).toBeNull();
     wire.reply(install as SlotRequest, DONE);
-    expect(await ran).toEqual({ ok: true, lines: ['Installed formatter@tools.', 'run /reload to use it'] });
+    expect(await ran).toEqual({ ok: true, lines: ['Installed linter@tools.', 'run /reload to use it'] });
     expect(order).toEqual(['done, busy false', 'answered']);
-    expect(items()).toEqual([listing(['Installed formatter@tools.', 'run /reload to use it'])]);
+    expect(items()).toEqual([listing(['Installed linter@tools.', 'run /reload to use it'])]);
   });
 
   it('with --yes, lists the summary, says yes at once and shows no question', async () => {
     const { runner, items, wire, store, ask } = await rig();
-    const ran = runner.run('/plugin install formatter@tools --yes');
+    const ran = runner.run('/plugin install linter@tools --yes');
     await settle();
     expect(await ask('install.confirm', { operation: 'op-1', summary: SUMMARY })).toBe(true);
     expect(store.state.install ?? null).toBeNull();
     wire.reply(wire.requests('extensions.plugins.install')[0] as SlotRequest, DONE);
     await ran;
     expect(items().map((item) => (item.kind === 'slash' && item.result.kind === 'listing' ? item.result.lines[0] : item.kind))).toEqual([
-      'Install formatter@tools 2.1.0 from github:tolvane-tools/formatter (4f2a9c1e7b3d)',
-      'Installed formatter@tools.',
+      'Install linter@tools 0.4.0 from github:tolvane-tools/linter (9b1c2d3e4f5a)',
+      'Installed linter@tools.',
     ]);
   });
 
   it('asks every option on screen: a typed value goes, an empty one is no value', async () => {
     const { runner, wire, store, ask } = await rig();
-    const ran = runner.run('/plugin install formatter@tools');
+    const ran = runner.run('/plugin install linter@tools');
     await settle();
-    const typed = ask('install.option', { operation: 'op-1', owner: 'formatter@tools', option: OPTION });
+    const typed = ask('install.option', { operation: 'op-1', owner: 'linter@tools', option: OPTION });
     await vi.waitUntil(() => store.state.install != null);
-    expect(store.state.install).toMatchObject({ kind: 'option', owner: 'formatter@tools', sensitive: true });
+    expect(store.state.install).toMatchObject({ kind: 'option', owner: 'linter@tools', sensitive: true });
     runner.answer('s3cret');
     expect(await typed).toBe('s3cret');
-    const empty = ask('install.option', { operation: 'op-1', owner: 'formatter@tools', option: OPTION });
+    const empty = ask('install.option', { operation: 'op-1', owner: 'linter@tools', option: OPTION });
     await vi.waitUntil(() => store.state.install != null);
     runner.answer('');
     expect(await empty).toBeNull();
@@ -186,7 +186,7 @@ describe('running a command', () => {
   it('answers the questions of any other operation false or with nothing, running or not', async () => {
     const { runner, wire, store, ask } = await rig();
     expect(await ask('install.confirm', { operation: 'op-1', summary: SUMMARY })).toBe(false);
-    const ran = runner.run('/plugin install formatter@tools');
+    const ran = runner.run('/plugin install linter@tools');
     await settle();
     expect(await ask('install.confirm', { operation: 'op-9', summary: SUMMARY })).toBe(false);
     expect(await ask('install.option', { operation: 'op-9', owner: 'x', option: OPTION })).toBeNull();
@@ -198,7 +198,7 @@ describe('running a command', () => {
 
   it('Stop refuses the waiting confirmation and asks to cancel the operation; the command runs until its request answers', async () => {
     const { runner, wire, store, ask, items } = await rig((request) => (request.method === 'extensions.cancel' ? { message: 'gone' } : undefined));
-    const ran = runner.run('/plugin install formatter@tools');
+    const ran = runner.run('/plugin install linter@tools');
     await settle();
     const confirmed = ask('install.confirm', { operation: 'op-1', summary: SUMMARY });
     await vi.waitUntil(() => store.state.install != null);
@@ -283,7 +283,7 @@ describe('running a command', () => {
 
   it('ends a command whose engine went away with the engine-ended sentence', async () => {
     const { runner, items, wire, store } = await rig();
-    const ran = runner.run('/plugin install formatter@tools');
+    const ran = runner.run('/plugin install linter@tools');
     await settle();
     wire.deliver({ kind: 'engine_lost', code: 1 });
     await ran;
