@@ -27,7 +27,7 @@ describe('the install and link panels in the browser', () => {
   it.each(['light', 'dark'] as const)('reads at 4.5:1 or more in the %s look', async (look) => {
     await page.emulateMedia({ colorScheme: look });
     await page.screenshot({ path: join(RESULTS, `install-link-panels-${look}.png`), fullPage: true });
-    const seen = [...(await contrasts(page, '.install-panel')), ...(await contrasts(page, '.link-panel'))];
+    const seen = [...(await contrasts(page, '.install-panel *')), ...(await contrasts(page, '.link-panel *'))];
     const texts = seen.map((entry) => entry.text);
     expect(texts).toContain('Only http and https addresses open in the browser.');
     expect(texts).toContain('Secret, not shown. Enter sends, Esc skips.');

@@ -9,6 +9,7 @@ export { ComposerFooter } from '../views/input-box/composer-footer';
 export { Message, AttachmentCards } from '../views/messages';
 export type { CheckRow } from '../messages';
 export { SlashPanel } from '../views/slash-panel/slash-panel';
+export { DialogPanel, tabReachesDialog } from '../views/dialog-panel';
 export { InstallPanel } from '../views/install-panel/install-panel';
 export { LinkPanel } from '../views/link-panel/link-panel';
 export { INSTALL_SUMMARY, PLUGIN_OPTIONS } from './install-fixtures';
