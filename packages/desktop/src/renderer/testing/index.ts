@@ -11,3 +11,6 @@ export type { CheckRow } from '../messages';
 export { SlashPanel } from '../views/slash-panel/slash-panel';
 export { DialogPanel, tabReachesDialog } from '../views/dialog-panel';
 export { Conversation } from '../views/conversation';
+export { InstallPanel } from '../views/install-panel/install-panel';
+export { LinkPanel } from '../views/link-panel/link-panel';
+export { INSTALL_SUMMARY, PLUGIN_OPTIONS } from './install-fixtures';
