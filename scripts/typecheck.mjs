@@ -19,6 +19,7 @@ export const PROJECTS = [
   'e2e/tsconfig.json',
   'e2e/markdown-page/tsconfig.json',
   'e2e/footer-page/tsconfig.json',
+  'e2e/input-box-page/tsconfig.json',
   'bench/tsconfig.json',
 ].filter((p) => existsSync(join(root, p)));
 
