@@ -12,10 +12,13 @@ import './sidebar.css';
 import './shell-dialogs.css';
 import './settings.css';
 import './slot-placeholder.css';
+import './window-services.css';
 import './markdown.css';
 import './diff-rows.css';
 import './choice-list.css';
 import './input-box.css';
+import './messages.css';
+import './slash-panel.css';
 import { enterPage } from '@tolvane/desktop/renderer';
 
 enterPage();

@@ -1,21 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { engineEvents, hashTexts, INTERFACE_VERSION, messageHash } from '@tolvane/engine';
-import type { EngineAnswers, EngineEvent, StoredEvent } from '@tolvane/engine';
+import type { EngineEvent, StoredEvent } from '@tolvane/engine';
 import type { StoredSession } from '@tolvane/scripted-engine';
-import { EventReducer, ScreenStore, StartupDialogs } from '@tolvane/screen-state';
+import { EventReducer, ScreenStore, StartupDialogs, TerminalController } from '@tolvane/screen-state';
 import { RemoteEngine } from '../src/renderer/remote-engine/remote-engine';
 import type { RemoteSession } from '../src/renderer/remote-engine/remote-session';
 import { EngineEndedError, RequestFailedError } from '../src/renderer/window-link/request-errors';
-import { WindowClient } from '../src/renderer/window-link/window-client';
+import { REFUSING_ANSWERS, WindowClient } from '../src/renderer/window-link/window-client';
 import { slotRig, type SlotRig } from './slot-rig';
 
 // The window's engine and session over the host's real window bridge and the scripted engine.
-
-const REFUSING: EngineAnswers = {
-  'dialog.open': () => ({ kind: 'no', note: '' }),
-  'install.confirm': () => false,
-  'install.option': () => null,
-};
 
 let rig: SlotRig | undefined;
 let client: WindowClient;
@@ -31,7 +25,7 @@ afterEach(() => {
 async function slot(): Promise<SlotRig> {
   rig = await slotRig();
   windowLogs = [];
-  client = new WindowClient(rig.slot.bridge, REFUSING, (line) => windowLogs.push(line));
+  client = new WindowClient(rig.slot.bridge, REFUSING_ANSWERS, (line) => windowLogs.push(line));
   return rig;
 }
 
@@ -183,5 +177,30 @@ describe('a live session through the host', () => {
     r.engine.exit(3);
     await expect(pending).rejects.toBeInstanceOf(EngineEndedError);
     expect(codes).toEqual([3]);
+  });
+});
+
+describe('the session controller on the remote engine', () => {
+  it('replays a resumed session into the store, then follows a played turn', async () => {
+    const r = await slot();
+    const stored = r.storeSession(r.projectDir, {
+      events: [
+        engineEvents.userMessage({ text: 'Earlier question', pictures: [] }),
+        delivered('An earlier answer.'),
+        engineEvents.turnEnded('done'),
+      ] as StoredSession['events'],
+    });
+    const engine = await RemoteEngine.connect(client, (line) => windowLogs.push(line));
+    const store = new ScreenStore(new EventReducer());
+    const controller = new TerminalController(engine, store, () => {});
+    await expect(
+      controller.open({ projectDir: r.projectDir, addedFolders: [], mode: 'ask', resume: { kind: 'id', id: stored.id } }),
+    ).resolves.toEqual({ ok: true });
+    expect(store.state.items.map((item) => item.kind)).toEqual(['user', 'message', 'turn_ended']);
+    await controller.submit('Run the tests');
+    await vi.waitFor(() => expect(store.state.items.filter((item) => item.kind === 'turn_ended')).toHaveLength(2));
+    expect(store.state.items.map((item) => item.kind)).toEqual(['user', 'message', 'turn_ended', 'user', 'tool', 'message', 'turn_ended']);
+    expect(store.state.running).toBe(false);
+    expect(windowLogs).toEqual([]);
   });
 });

@@ -404,7 +404,10 @@ describe('the built-in script', () => {
       answered++;
     }
     expect(engine.refused).toEqual([]);
-    expect(engine.events.at(-1)?.event).toMatchObject({ type: 'turn_ended', reason: 'done' });
+    // A background command started by the turn may still stream after the turn ended.
+    const afterEnd = engine.events.slice(engine.events.findLastIndex(({ event }) => event.type === 'turn_ended') + 1);
+    expect(afterEnd.filter(({ event }) => event.type !== 'tool_output_live')).toEqual([]);
+    expect(engine.events.findLast(({ event }) => event.type === 'turn_ended')?.event).toMatchObject({ reason: 'done' });
     expect(new Set(engine.events.filter(({ event }) => event.type === 'dialog_opened').map(({ event }) => (event.type === 'dialog_opened' ? event.dialog.kind : '')))).toHaveProperty('size', dialogs);
     const history = await engine.client.request('session.history', { sessionId });
     expect(history.length).toBeGreaterThan(10);

@@ -44,6 +44,8 @@ export interface SessionHooks {
   /** Whether notifications are on. */
   notify(): boolean;
   where(): HeaderCrumbs | null;
+  /** The stored session is open in another slot of the window. */
+  openElsewhere(sessionId: string): boolean;
   /** Opens the settings at Authorization. */
   keySettings(): void;
   pickAttachments(keep: readonly string[]): Promise<AttachedFiles>;

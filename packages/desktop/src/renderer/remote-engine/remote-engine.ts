@@ -9,7 +9,8 @@ import type {
   StartOptions,
 } from '@tolvane/engine';
 import type { ScreenEngine, StartupDialogKeeper } from '@tolvane/screen-state';
-import type { WindowClient } from '../window-link/window-client';
+import { REFUSING_ANSWERS, type WindowClient } from '../window-link/window-client';
+import { addListener } from '../listener-list';
 import type { WindowLog } from '../window-log';
 import { RemoteSession } from './remote-session';
 import { wireAnswer } from './wire';
@@ -68,11 +69,7 @@ export class RemoteEngine implements ScreenEngine {
   }
 
   onSessionOpened(listener: (session: RemoteSession) => void): () => void {
-    if (!this.opened.includes(listener)) this.opened.push(listener);
-    return () => {
-      const at = this.opened.indexOf(listener);
-      if (at >= 0) this.opened.splice(at, 1);
-    };
+    return addListener(this.opened, listener);
   }
 
   /** With prompts, the operation's install questions go to them; without, no install runs. */
@@ -86,8 +83,8 @@ export class RemoteEngine implements ScreenEngine {
    */
   answers(dialogs: StartupDialogKeeper | null): EngineAnswers {
     return {
-      'dialog.open': async ({ dialog }) =>
-        dialogs === null ? { kind: 'no', note: '' } : wireAnswer(await dialogs.open(dialog)),
+      'dialog.open': async (params) =>
+        dialogs === null ? REFUSING_ANSWERS['dialog.open'](params) : wireAnswer(await dialogs.open(params.dialog)),
       'install.confirm': ({ operation, summary }) => this.installOf(operation)?.confirm(summary) ?? false,
       'install.option': ({ operation, owner, option }) => this.installOf(operation)?.option(owner, option) ?? null,
     };

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { engineEvents } from '@tolvane/engine';
-import type { EngineAnswers, EngineEvent } from '@tolvane/engine';
+import type { EngineEvent } from '@tolvane/engine';
 import { RequestFailedError } from '../window-link/request-errors';
 import { fakeBridge, type Outcome, type SlotRequest } from '../testing/fake-bridge';
-import { WindowClient } from '../window-link/window-client';
+import { REFUSING_ANSWERS as REFUSING, WindowClient } from '../window-link/window-client';
 import { RemoteEngine } from './remote-engine';
 import { RemoteSession } from './remote-session';
 
@@ -37,12 +37,6 @@ const FACTS: Record<string, unknown> = {
   'session.rewindPoints': [],
 };
 const ATTACHMENT = { id: 'a-2', chip: '[shot.png]', kind: 'picture', name: 'shot.png', bytes: 3, note: null };
-
-const REFUSING: EngineAnswers = {
-  'dialog.open': () => ({ kind: 'no', note: '' }),
-  'install.confirm': () => false,
-  'install.option': () => null,
-};
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

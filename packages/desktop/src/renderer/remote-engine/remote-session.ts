@@ -33,6 +33,7 @@ import type {
 import type { ScreenFacts, ScreenSession, SessionEndReason, SummarizeDirection } from '@tolvane/screen-state';
 import { loggedShape } from '../window-link/event-shape';
 import type { ClientMethod, WindowClient } from '../window-link/window-client';
+import { addListener } from '../listener-list';
 import { failureText, type WindowLog } from '../window-log';
 import { attachmentsField, toBase64, wireAnswer } from './wire';
 
@@ -137,11 +138,7 @@ export class RemoteSession implements ScreenSession {
   }
 
   onChange(listener: () => void): () => void {
-    if (!this.listeners.includes(listener)) this.listeners.push(listener);
-    return () => {
-      const at = this.listeners.indexOf(listener);
-      if (at >= 0) this.listeners.splice(at, 1);
-    };
+    return addListener(this.listeners, listener);
   }
 
   /** Every event of the session, before the controller takes it. */

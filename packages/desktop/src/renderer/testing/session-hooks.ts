@@ -15,6 +15,7 @@ export function recordingHooks(fields: Partial<SessionHooks> = {}): SessionHooks
     facts: vi.fn(),
     notify: () => true,
     where: () => where,
+    openElsewhere: () => false,
     keySettings: vi.fn(),
     pickAttachments: vi.fn(async () => ({ attachments: [], refused: [] })),
     attachDropped: vi.fn(() => ({ attached: Promise.resolve({ attachments: [], refused: [] }), without: Promise.resolve([]) })),

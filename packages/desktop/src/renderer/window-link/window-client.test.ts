@@ -4,13 +4,7 @@ import type { EngineAnswers } from '@tolvane/engine';
 import { loggedShape } from './event-shape';
 import { EngineEndedError, InvalidResultError, RefusedRequestError, RequestFailedError } from './request-errors';
 import { fakeBridge } from '../testing/fake-bridge';
-import { WindowClient } from './window-client';
-
-const REFUSING: EngineAnswers = {
-  'dialog.open': () => ({ kind: 'no', note: '' }),
-  'install.confirm': () => false,
-  'install.option': () => null,
-};
+import { REFUSING_ANSWERS as REFUSING, WindowClient } from './window-client';
 
 function rig(handlers: EngineAnswers = REFUSING) {
   const bridge = fakeBridge();

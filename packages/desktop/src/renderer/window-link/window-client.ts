@@ -12,6 +12,7 @@ import type {
 import { MainMessageSchema, WindowMessageSchema } from '../../slot-messages';
 import type { MainMessage, WindowMessage } from '../../slot-messages';
 import type { SlotBridge } from '../shell-client/shell-client';
+import { addListener } from '../listener-list';
 import { failureText, type WindowLog } from '../window-log';
 import { eventShape } from './event-shape';
 import { EngineEndedError, InvalidResultError, RefusedRequestError, RequestFailedError } from './request-errors';
@@ -43,12 +44,16 @@ const REFUSALS: { readonly [M in EngineMethod]: EngineAnswer<M> } = Object.freez
   'install.option': null,
 });
 
-function adds<T>(list: T[], item: T): () => void {
-  if (!list.includes(item)) list.push(item);
-  return () => {
-    const at = list.indexOf(item);
-    if (at >= 0) list.splice(at, 1);
-  };
+/** Refuses every engine request: no to each dialog, false to each confirmation, no option value. */
+export const REFUSING_ANSWERS: EngineAnswers = Object.freeze({
+  'dialog.open': () => REFUSALS['dialog.open'],
+  'install.confirm': () => REFUSALS['install.confirm'],
+  'install.option': () => REFUSALS['install.option'],
+});
+
+// The host answers no request outside its table, so one would wait for ever.
+function sendable(method: string, params: unknown): boolean {
+  return isAppRequestMethod(method) && method !== 'initialize' && verdict<unknown>(APP_TABLE[method].params, params).success;
 }
 
 /** The window's end of one slot: numbered, checked engine requests, events, engine requests and the engine's end. */
@@ -73,10 +78,7 @@ export class WindowClient {
 
   /** The request is on the bridge before this returns; the result is the schema's reading of it. */
   request<M extends ClientMethod>(method: M, params: AppRequestParams<M>): Promise<AppRequestResult<M>> {
-    // The host answers no request outside its table, so one would wait for ever.
-    if (!isAppRequestMethod(method) || (method as string) === 'initialize' || !verdict<unknown>(APP_TABLE[method].params, params).success) {
-      return Promise.reject(new RefusedRequestError(method));
-    }
+    if (!sendable(method, params)) return Promise.reject(new RefusedRequestError(method));
     const seq = this.counter++;
     const result = new Promise<AppRequestResult<M>>((resolve, reject) => {
       this.pending.set(seq, { method, resolve: resolve as (value: unknown) => void, reject });
@@ -88,7 +90,7 @@ export class WindowClient {
   /** Sends a message for the host to act on, as it stands; one the host would refuse is not sent. */
   sendApp(message: ActionMessage): void {
     if (!verdict(WindowMessageSchema, message).success) {
-      this.log(`not sent: a message of kind ${String((message as { kind?: unknown }).kind)} that does not fit its schema`);
+      this.log(`not sent: a message of kind ${String(message.kind)} that does not fit its schema`);
       return;
     }
     this.bridge.send(message);
@@ -103,11 +105,11 @@ export class WindowClient {
   }
 
   onEvent(listener: SlotEventListener): () => void {
-    return adds(this.eventListeners, listener);
+    return addListener(this.eventListeners, listener);
   }
 
   onEngineLost(listener: EngineLostListener): () => void {
-    return adds(this.lostListeners, listener);
+    return addListener(this.lostListeners, listener);
   }
 
   private receive(raw: unknown): void {

@@ -1,6 +1,7 @@
 import type { AttachmentSummary, DialogAnswer, Effort, Mode, PictureCopy, SessionHeader } from '@tolvane/engine';
 import type { InputAttachments, MessageActions, ScreenStore, SessionCommands } from '@tolvane/screen-state';
 import type { Highlighter } from '../highlight/highlighter';
+import type { CheckRow } from '../messages/check-rows';
 import type { SessionHooks } from '../session-hooks';
 import type { RemoteSession } from '../remote-engine/remote-session';
 import type { WindowSession } from './window-session';
@@ -9,14 +10,6 @@ import type { WindowSession } from './window-session';
 
 /** What code blocks ask of the slot's highlighter; it never fails, and null means plain text. */
 export type SlotHighlighter = Pick<Highlighter, 'spans'>;
-
-/** One block's check as the check details list it. */
-export interface CheckDetailRow {
-  readonly block: number;
-  readonly verdict: string;
-  /** Highest first. */
-  readonly probabilities: readonly { readonly verdict: string; readonly p: number }[];
-}
 
 /** The window's link to its message box; the box fills it when it mounts. */
 export interface InputLink {
@@ -81,7 +74,7 @@ export interface InstallAnswers {
 
 export interface WindowServices {
   readonly highlighter: SlotHighlighter;
-  readonly checks: (hash: string) => Promise<readonly CheckDetailRow[] | string>;
+  readonly checks: (hash: string) => Promise<readonly CheckRow[] | string>;
   readonly store: ScreenStore;
   readonly answer: (answer: DialogAnswer) => void;
   readonly header: () => SessionHeader | null;
@@ -97,6 +90,7 @@ export interface WindowServices {
   readonly active: SessionHooks['active'];
   readonly shown: SessionHooks['shown'];
   readonly where: SessionHooks['where'];
+  readonly openElsewhere: SessionHooks['openElsewhere'];
   readonly windowSession: () => WindowSession;
   readonly retry: () => void;
   readonly keySettings: SessionHooks['keySettings'];

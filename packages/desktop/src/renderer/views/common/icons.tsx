@@ -60,6 +60,44 @@ export function SidebarIcon(props: IconProps): JSX.Element {
   );
 }
 
+/** Two sheets, one over the other. */
+export function CopyIcon(props: IconProps): JSX.Element {
+  return (
+    <Icon class={props.class ?? ''}>
+      <rect x="5.5" y="5.5" width="8" height="8" rx="1.5" />
+      <path d="M10.5 3.5v-.5a1 1 0 0 0-1-1h-6a1 1 0 0 0-1 1v6a1 1 0 0 0 1 1h.5" />
+    </Icon>
+  );
+}
+
+export function CheckIcon(props: IconProps): JSX.Element {
+  return (
+    <Icon class={props.class ?? ''}>
+      <path d="M3 8.5l3 3 7-7" />
+    </Icon>
+  );
+}
+
+/** A pencil. */
+export function EditIcon(props: IconProps): JSX.Element {
+  return (
+    <Icon class={props.class ?? ''}>
+      <path d="M10.5 2.5l3 3L6 13H3v-3z" />
+      <path d="M9 4l3 3" />
+    </Icon>
+  );
+}
+
+/** An arrow going back round. */
+export function ResetIcon(props: IconProps): JSX.Element {
+  return (
+    <Icon class={props.class ?? ''}>
+      <path d="M3 8a5 5 0 1 0 1.5-3.5" />
+      <path d="M3 2.5V5h2.5" />
+    </Icon>
+  );
+}
+
 export function PaperclipIcon(props: IconProps): JSX.Element {
   return (
     <Icon class={props.class ?? ''}>

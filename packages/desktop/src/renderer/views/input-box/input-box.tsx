@@ -28,7 +28,7 @@ import { inputNote } from '../../window-services/window-session';
 import { failureText, windowLog } from '../../window-log';
 import { PaperclipIcon, SendIcon, StopIcon } from '../common/icons';
 import { Blocks } from '../markdown';
-import { AttachmentCards } from './attachment-slot';
+import { AttachmentCards } from '../messages';
 import { useServices } from '../window-services/services-context';
 import { ComposerFooter } from './composer-footer';
 import { InputMenuView, type InputMenu } from './input-menu';

@@ -26,7 +26,7 @@ function Inline(props: { node: MarkdownInline }): JSX.Element {
       // The root sets the ask when it mounts, after this link may be drawn: it is read when used.
       const services = useServices();
       return (
-        <button type="button" class="md-link" title={node.href} onClick={() => services.link.ask(node.href)}>
+        <button type="button" class="md-link text-button" title={node.href} onClick={() => services.link.ask(node.href)}>
           <Inlines nodes={node.children} />
         </button>
       );

@@ -162,6 +162,18 @@ describe('Shell slots', () => {
     expect(document.querySelector('.row.shown .row-title')?.textContent).toBe('Parser');
     expect(document.title).toBe('Tolvane · Parser · Beta');
   });
+
+  it('tells a slot’s view which stored sessions another slot holds, and forgets a closed slot', async () => {
+    const shell = mount();
+    await startSession(shell, 'slot-1', { resume: 's-1' });
+    await startSession(shell, 'slot-2');
+    const [first, second] = shell.openings;
+    shell.openings[1]?.hooks.facts({ sessionId: 's-2', running: false, asking: false });
+    expect(['s-1', 's-2', 's-3'].map((id) => second?.hooks.openElsewhere(id))).toEqual([true, false, false]);
+    expect(['s-1', 's-2'].map((id) => first?.hooks.openElsewhere(id))).toEqual([false, true]);
+    first?.hooks.exit();
+    expect(second?.hooks.openElsewhere('s-1')).toBe(false);
+  });
 });
 
 describe('Shell layers and Escape', () => {

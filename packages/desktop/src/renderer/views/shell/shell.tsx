@@ -158,6 +158,8 @@ export function Shell(props: ShellProps): JSX.Element {
     facts: (facts) => slots.setFacts(entry.slot, facts),
     notify: () => state().settings.notifications,
     where: () => whereOf(view(), entry.slot, actions),
+    openElsewhere: (sessionId) =>
+      slots.openSlots().some((open) => open.slot !== entry.slot && open.sessionId === sessionId),
     keySettings: () => openSettings('authorization'),
     opened: (session) => slots.setOpened(entry, session),
     failed: (line) => setNotice([line]),

@@ -18,6 +18,7 @@ export interface SlotHooks {
   facts(facts: SessionFacts): void;
   notify(): boolean;
   where(): HeaderCrumbs | null;
+  openElsewhere(sessionId: string): boolean;
   keySettings(): void;
   /** Keeps the view's opened session; null forgets it. */
   opened(session: OpenedSession | null): void;
@@ -57,6 +58,7 @@ export function SlotHost(props: SlotHostProps): JSX.Element {
     facts: (facts) => hooks.facts(facts),
     notify: () => hooks.notify(),
     where: () => hooks.where(),
+    openElsewhere: (sessionId) => hooks.openElsewhere(sessionId),
     keySettings: () => hooks.keySettings(),
     pickAttachments: (keep) => props.client.pickAttachments(slot, keep),
     attachDropped: (keep, files) => props.client.attachDropped(slot, keep, files),

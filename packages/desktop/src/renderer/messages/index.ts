@@ -1,0 +1,3 @@
+export * from './message-view';
+export * from './check-rows';
+export * from './button-look';
