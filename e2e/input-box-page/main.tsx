@@ -4,6 +4,7 @@ import '../../app/renderer/src/fonts.css';
 import '../../app/renderer/src/tokens.css';
 import '../../app/renderer/src/base.css';
 import '../../app/renderer/src/markdown.css';
+import '../../app/renderer/src/messages.css';
 import '../../app/renderer/src/choice-list.css';
 import '../../app/renderer/src/input-box.css';
 import './sample.css';

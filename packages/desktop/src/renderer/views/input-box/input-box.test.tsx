@@ -405,6 +405,20 @@ describe('attachments', () => {
     await settle();
     expect(box.submit).toHaveBeenCalledWith('look at [notes.txt] ', ['n']);
   });
+  it('shows a card only while its chip stands in the text, and its remove button takes the chip out', () => {
+    const box = mount();
+    box.attaching.adopt([chipOf('a', '[a.txt]'), chipOf('b', '[b.txt]')], []);
+    box.type('see [a.txt] here');
+    const cards = () => Array.from(box.root.querySelectorAll('.attachment-card')).map((card) => card.getAttribute('aria-label'));
+    expect(cards()).toEqual(['[a.txt], text file, 10 bytes']);
+    box.field.blur();
+    (box.root.querySelector('[aria-label="Remove [a.txt]"]') as HTMLButtonElement).click();
+    expect(box.field.value).toBe('see here');
+    expect(box.field.selectionStart).toBe(4);
+    expect(box.store.state.ui.attachments.map((attachment) => attachment.id)).toEqual(['b']);
+    expect(document.activeElement).toBe(box.field);
+    expect(cards()).toEqual([]);
+  });
 });
 
 describe('the queue', () => {
