@@ -98,13 +98,15 @@ describe('the message box in the browser', () => {
 
   it.each(['light', 'dark'] as const)('draws the markdown parts in colour under the caret, reading at 4.5:1 in the %s look', async (look) => {
     await page.emulateMedia({ colorScheme: look });
-    await field().fill('# Plan\n- a **bold** step with `code` and a [link](https://example.org)\n> quoted');
+    await page.evaluate(() => (window as unknown as { attachNotes(): void }).attachNotes());
+    await field().fill('# Plan\n- a **bold** step with `code` and a [link](https://example.org)\n> quoted, with [notes.md]');
     await page.keyboard.press('End');
     await page.keyboard.type(' line');
     // The layer lies exactly over the field, so its letters stand where the field's would.
     expect(await page.locator('.input-layer').boundingBox()).toEqual(await field().boundingBox());
     expect(await page.locator('.input-layer .md-strong').textContent()).toBe('**bold**');
     expect(await page.locator('.input-layer .md-code').textContent()).toBe('`code`');
+    expect(await page.locator('.attachment-card').getAttribute('aria-label')).toBe('[notes.md], text file, 2 KB');
     await page.screenshot({ path: join(RESULTS, `input-box-text-${look}.png`) });
     const seen = await contrasts(page, '.input-box *', '.footer-actions');
     await field().fill('');
@@ -112,7 +114,7 @@ describe('the message box in the browser', () => {
     await expect.poll(() => menuLabels(page)).toHaveLength(5);
     await page.screenshot({ path: join(RESULTS, `input-box-menu-${look}.png`) });
     seen.push(...(await contrasts(page, '.input-box *', '.footer-actions')));
-    expect(seen.map((entry) => entry.text)).toEqual(expect.arrayContaining(['**bold**', '/mode', 'Change the mode']));
+    expect(seen.map((entry) => entry.text)).toEqual(expect.arrayContaining(['**bold**', 'notes.md', '/mode', 'Change the mode']));
     expect(seen.filter((entry) => entry.ratio < 4.5)).toEqual([]);
     await page.keyboard.press('Escape');
     await field().fill('');

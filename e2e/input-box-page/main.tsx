@@ -48,6 +48,12 @@ const messages = new MessageActions(store, { rewindPoints: () => [], resend: asy
 });
 messages.start();
 const attachments = new InputAttachments(store, { attach: async () => null, attachPicture: async () => null });
+// The test attaches a file as a pick would; its card shows while its chip stands in the text.
+Object.assign(window, {
+  attachNotes: () =>
+    attachments.list().length === 0 &&
+    attachments.adopt([{ id: 'n1', chip: '[notes.md]', kind: 'text', name: 'notes.md', bytes: 2048, note: null }], []),
+});
 
 const services = {
   store,
