@@ -8,14 +8,14 @@ import {
   type SessionCommands,
 } from '@tolvane/screen-state';
 import { createSignal } from 'solid-js';
-import { render } from 'solid-js/web';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SEND_WORDS } from '../../input-model/box-words';
 import type { RemoteSession } from '../../remote-engine/remote-session';
+import { deferred, type Deferred } from '../../testing/deferred';
 import { fakeServices, sessionChanges } from '../../testing/fake-services';
+import { renderWith } from '../../testing/render-with';
 import { noFocusLink, noInputLink, type WindowServices } from '../../window-services/window-services';
 import type { WindowSession } from '../../window-services/window-session';
-import { ServicesContext } from '../window-services/services-context';
 import { InputBox } from './input-box';
 
 let cleanup: (() => void) | undefined;
@@ -27,16 +27,6 @@ afterEach(() => {
 });
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const HELP = [
   { name: '/mode [ask|acceptEdits|spec|auto]', text: 'Change the mode' },
@@ -105,16 +95,7 @@ function mount(options: Options = {}) {
       picture: async () => null,
     },
   } satisfies Partial<WindowServices>);
-  const root = document.createElement('div');
-  document.body.append(root);
-  const dispose = render(
-    () => (
-      <ServicesContext.Provider value={services}>
-        <InputBox state={state()} />
-      </ServicesContext.Provider>
-    ),
-    root,
-  );
+  const { root, dispose } = renderWith(services, () => <InputBox state={state()} />);
   cleanup = () => {
     stopMessages();
     dispose();
@@ -280,7 +261,7 @@ describe('the file menu', () => {
   });
 
   it('drops an answer that comes after the mention changed, and closes on a failed request', async () => {
-    const answers: ReturnType<typeof deferred<readonly string[]>>[] = [];
+    const answers: Deferred<readonly string[]>[] = [];
     const box = mount({
       files: () => {
         const answer = deferred<readonly string[]>();
