@@ -224,6 +224,18 @@ describe('the command menu', () => {
     expect(box.submit).toHaveBeenLastCalledWith('/zzz', []);
   });
 
+  it('completes the entry a mouse press chooses, keeping the focus in the field', async () => {
+    const box = mount();
+    box.type('/');
+    await settle();
+    const entry = box.root.querySelectorAll('.input-menu-item')[2] as HTMLElement;
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    entry.dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(true);
+    expect(box.field.value).toBe('/help');
+    expect(document.activeElement).toBe(box.field);
+  });
+
   it('asks for the built-in commands again after a failure', async () => {
     const box = mount();
     box.slashHelp.mockRejectedValueOnce(new Error('gone'));
@@ -432,6 +444,25 @@ describe('the queue', () => {
     expect(box.sendButton()?.getAttribute('aria-label')).toBe(SEND_WORDS.running);
     box.key('Escape');
     expect(box.stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the spec strip', () => {
+  it('shows the spec being built while the mode is implement, with its bar', () => {
+    const box = mount();
+    box.store.dispatch(
+      engineEvents.specState({
+        active: { name: 'add-login', specType: 'feature', edits: 'acceptEdits', tasks: { open: 3, started: 1, complete: 2 } },
+        implementReady: true,
+      }),
+    );
+    expect(box.root.querySelector('.spec-strip')).toBeNull();
+    const change = engineEvents.settingChanged({ key: 'mode', value: 'implement' });
+    if (change !== undefined) box.store.dispatch(change);
+    const strip = box.root.querySelector('[aria-label="The spec being built"]');
+    expect(strip?.textContent).toBe('Implement add-login \u00b7 accept edits \u00b7 tasks 3 open, 1 started, 2 complete');
+    expect(strip?.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('2 of 6 tasks complete');
+    expect((strip?.querySelector('.spec-bar-done') as HTMLElement).style.width).toBe('33.3%');
   });
 });
 
