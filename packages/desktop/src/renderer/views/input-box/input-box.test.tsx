@@ -398,6 +398,31 @@ describe('attachments', () => {
     await settle();
     expect(box.submit).toHaveBeenCalledWith('look at [notes.txt] ', ['n']);
   });
+  it('marks the composer while files are dragged over it, also between its parts, and ignores them while closed', () => {
+    const box = mount();
+    const composer = box.root.querySelector('.composer') as HTMLElement;
+    const drag = (type: string, types: readonly string[], relatedTarget: EventTarget | null = null) => {
+      const event = new Event(type, { bubbles: true, cancelable: true }) as DragEvent;
+      Object.defineProperty(event, 'dataTransfer', { value: { types, files: [], dropEffect: 'none' } });
+      Object.defineProperty(event, 'relatedTarget', { value: relatedTarget });
+      composer.dispatchEvent(event);
+      return event;
+    };
+    expect(drag('dragover', ['text/plain']).defaultPrevented).toBe(false);
+    expect(composer.classList.contains('composer-dropping')).toBe(false);
+    const over = drag('dragover', ['Files']);
+    expect(over.defaultPrevented).toBe(true);
+    expect(over.dataTransfer?.dropEffect).toBe('copy');
+    drag('dragleave', ['Files'], box.field);
+    expect(composer.classList.contains('composer-dropping')).toBe(true);
+    drag('dragleave', ['Files'], document.body);
+    expect(composer.classList.contains('composer-dropping')).toBe(false);
+    box.setWindowSession({ kind: 'none', lines: ['refused'] });
+    expect(drag('dragover', ['Files']).defaultPrevented).toBe(false);
+    expect(drag('drop', ['Files']).defaultPrevented).toBe(false);
+    expect(box.files).not.toHaveBeenCalled();
+  });
+
   it('shows a card only while its chip stands in the text, and its remove button takes the chip out', () => {
     const box = mount();
     box.attaching.adopt([chipOf('a', '[a.txt]'), chipOf('b', '[b.txt]')], []);
