@@ -120,6 +120,23 @@ describe('the message box in the browser', () => {
     await field().fill('');
   });
 
+  it.each(['light', 'dark'] as const)('shows the queue and the edit line of an earlier message in the %s look', async (look) => {
+    await page.emulateMedia({ colorScheme: look });
+    if (look === 'light') {
+      await page.locator('.sample').click({ position: { x: 5, y: 5 } });
+      await page.evaluate(() => (window as unknown as { playEdit(): void }).playEdit());
+      // The field takes the focus as the edit opens, with the message in it.
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Message');
+    }
+    expect(await field().inputValue()).toBe('Rename the input model and keep its tests');
+    expect(await page.locator('.queued-line').allTextContents()).toEqual(['queued: then run the benches', 'queued: and write the notes']);
+    expect(await page.locator('.edit-line').textContent()).toContain('Editing your message \u201cRename the input model and keep its tests\u201d.');
+    expect(await page.getByRole('button', { name: 'Stop (Esc)' }).isVisible()).toBe(true);
+    await page.screenshot({ path: join(RESULTS, `input-box-edit-${look}.png`) });
+    const seen = await contrasts(page, '.input-box *', '.footer-actions');
+    expect(seen.filter((entry) => entry.ratio < 4.5)).toEqual([]);
+  });
+
   it('left nothing outside the page and logged no fault', () => {
     expect(sample.outside).toEqual([]);
     expect(logged.filter((line) => /Refused|Content Security Policy|tolvane window|error/.test(line))).toEqual([]);

@@ -9,6 +9,7 @@ import '../../app/renderer/src/choice-list.css';
 import '../../app/renderer/src/input-box.css';
 import './sample.css';
 import { EventReducer, InputAttachments, MessageActions, ScreenStore, type ScreenState } from '@tolvane/screen-state';
+import { engineEvents } from '@tolvane/engine';
 import { createSignal } from 'solid-js';
 import { render } from 'solid-js/web';
 import { InputBox, ServicesContext } from '@tolvane/desktop/renderer/testing';
@@ -48,8 +49,14 @@ const messages = new MessageActions(store, { rewindPoints: () => [], resend: asy
 });
 messages.start();
 const attachments = new InputAttachments(store, { attach: async () => null, attachPicture: async () => null });
-// The test attaches a file as a pick would; its card shows while its chip stands in the text.
+// The test attaches a file as a pick would (its card shows while its chip stands in the text),
+// and plays a sent message, a queue and an edit of that message.
 Object.assign(window, {
+  playEdit: () => {
+    store.dispatch(engineEvents.userMessage({ text: 'Rename the input model and keep its tests', pictures: [] }));
+    store.dispatch(engineEvents.queueChanged(['then run the benches', 'and write the notes']));
+    messages.startEdit(1);
+  },
   attachNotes: () =>
     attachments.list().length === 0 &&
     attachments.adopt([{ id: 'n1', chip: '[notes.md]', kind: 'text', name: 'notes.md', bytes: 2048, note: null }], []),
