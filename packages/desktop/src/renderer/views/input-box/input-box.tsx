@@ -27,6 +27,7 @@ import { specStrip } from '../../status-view/status-words';
 import { inputNote } from '../../window-services/window-session';
 import { failureText, windowLog } from '../../window-log';
 import { PaperclipIcon, SendIcon, StopIcon } from '../common/icons';
+import { tabReachesDialog } from '../dialog-panel/dialog-focus';
 import { Blocks } from '../markdown';
 import { AttachmentCards } from '../messages';
 import { useServices } from '../window-services/services-context';
@@ -275,7 +276,7 @@ export function InputBox(props: InputBoxProps): JSX.Element {
       return;
     }
     const toDialog = services.focus.toDialog;
-    if (key === 'Tab' && plain && open === null && toDialog !== null) {
+    if (toDialog !== null && tabReachesDialog(event, { dialogOpen: true, menuOpen: open !== null })) {
       event.preventDefault();
       toDialog();
       return;
