@@ -6,6 +6,7 @@ export { Blocks } from '../views/markdown';
 export { ServicesContext } from '../views/window-services/services-context';
 export type { WindowServices } from '../window-services/window-services';
 export { ComposerFooter } from '../views/input-box/composer-footer';
+export { InputBox } from '../views/input-box/input-box';
 export { Message, AttachmentCards } from '../views/messages';
 export type { CheckRow } from '../messages';
 export { SlashPanel } from '../views/slash-panel/slash-panel';
