@@ -11,3 +11,5 @@ export type { CheckRow } from '../messages';
 export { SlashPanel } from '../views/slash-panel/slash-panel';
 export { DialogPanel, tabReachesDialog } from '../views/dialog-panel';
 export { Conversation } from '../views/conversation';
+export { SessionPanel } from '../views/side-panel';
+export type { SideTab } from '../side-panel/side-tabs';
