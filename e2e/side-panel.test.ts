@@ -89,7 +89,7 @@ describe('the side panel in the browser', () => {
         await panel().locator('.background-task').nth(2).getByRole('button', { name: 'Output' }).click();
         await panel().locator('.background-output').waitFor();
       }
-      seen.push(...(await contrasts(page, '.side-panel')));
+      seen.push(...(await contrasts(page, '.side-panel *')));
       // Off the rows, and past the chevron's turn, so the picture shows the panel at rest.
       await page.mouse.move(300, 700);
       await page.waitForTimeout(200);
@@ -106,6 +106,19 @@ describe('the side panel in the browser', () => {
     await page.keyboard.press('Escape');
     expect(await panel().count()).toBe(0);
     expect(sample.outside).toEqual([]);
+    expect(logged.filter((line) => /Refused|Content Security Policy|tolvane window|error/.test(line))).toEqual([]);
+  });
+
+  it.each<['no-preference' | 'reduce', string, string]>([
+    ['no-preference', 'side-panel-in', '0.25s'],
+    ['reduce', 'side-panel-fade', '0.15s'],
+  ])('opens again with the motion the system asks for (%s)', async (reducedMotion, name, duration) => {
+    await page.emulateMedia({ reducedMotion });
+    await page.getByRole('button', { name: 'Changes, tasks and plan' }).click();
+    const motion = await panel().evaluate((node) => [getComputedStyle(node).animationName, getComputedStyle(node).animationDuration]);
+    expect(motion).toEqual([name, duration]);
+    await panel().getByRole('button', { name: 'Close the panel' }).click();
+    expect(await panel().count()).toBe(0);
     expect(logged.filter((line) => /Refused|Content Security Policy|tolvane window|error/.test(line))).toEqual([]);
   });
 });
