@@ -343,7 +343,7 @@ describe('a first day with the app', () => {
     await shot(page, 'notice-long');
     expect(await page.locator('.slot').count()).toBe(4);
     expect(await page.title()).toBe('Tolvane · Fix the login bug · alpha-app');
-    await notice().getByRole('button', { name: 'Dismiss' }).click();
+    await page.locator('#main-sidebar .notice-box').getByRole('button', { name: 'Dismiss' }).click();
 
     // Closing the shown slot shows the one opened last of the others.
     const menu = await rowMenu(row('Fix the login bug'));
@@ -402,8 +402,9 @@ describe('a first day with the app', () => {
     await notice().waitFor(SHOT);
     expect(await notice().locator('p').allTextContents()).toEqual(['Removed the worktree session-1.', 'The branch tolvane/session-1 stays.']);
     await shot(page, 'worktree-removed');
-    await notice().getByRole('button', { name: 'Dismiss' }).click();
-    await notice().waitFor({ state: 'detached', ...SHOT });
+    await page.locator('#main-sidebar .notice-box').getByRole('button', { name: 'Dismiss' }).click();
+    await notice().waitFor({ state: 'hidden', ...SHOT });
+    expect(await notice().textContent()).toBe('');
   });
 
   it('removes one stored session after asking', async () => {
