@@ -7,6 +7,8 @@ export interface ModalProps {
   readonly lead?: string;
   /** "dialog" unless given. */
   readonly role?: 'dialog' | 'alertdialog';
+  /** The id of what the dialog's description is, read out after its title. */
+  readonly describedBy?: string;
   readonly close: () => void;
   readonly submit: () => void;
   readonly children?: JSX.Element;
@@ -108,6 +110,7 @@ export function Modal(props: ModalProps): JSX.Element {
         role={props.role ?? 'dialog'}
         aria-modal="true"
         aria-labelledby={`${props.id}-title`}
+        aria-describedby={props.describedBy}
         noValidate
         onSubmit={submit}
       >
