@@ -202,6 +202,8 @@ describe('a first day with the app', () => {
     await create.click();
     await section().waitFor(SHOT);
     expect(await dialog.count()).toBe(0);
+    // The Get-started page and its button are gone: the focus goes to the new project.
+    await expect.poll(() => focused(page)).toBe('button:New session in alpha-app');
     // The project's folder takes the sessions stored there.
     expect(await section().locator('.row-title').allTextContents()).toEqual(['Fix the login bug', expect.any(String)]);
     expect(await row('Fix the login bug').locator('.row-detail').textContent()).toMatch(/^main folder · Today /);
@@ -335,6 +337,7 @@ describe('a first day with the app', () => {
     expect(await focused(page)).toBe('input text:');
     await page.keyboard.press('Escape');
     await rename.waitFor({ state: 'detached', ...SHOT });
+    await expect.poll(() => focused(page)).toBe('button:Fix the login bug: session menu');
 
     // A stored session whose folder has gone does not open, and the notice tells why.
     await row('Old experiment').locator('.row-open').click();
@@ -344,6 +347,7 @@ describe('a first day with the app', () => {
     expect(await page.locator('.slot').count()).toBe(4);
     expect(await page.title()).toBe('Tolvane · Fix the login bug · alpha-app');
     await page.locator('#main-sidebar .notice-box').getByRole('button', { name: 'Dismiss' }).click();
+    expect(await focused(page)).toMatch(/^button:Theme: /);
 
     // Closing the shown slot shows the one opened last of the others.
     const menu = await rowMenu(row('Fix the login bug'));
@@ -388,6 +392,7 @@ describe('a first day with the app', () => {
     await expect.poll(() => focused(page)).toBe('button:Remove');
     await confirm.getByRole('button', { name: 'Keep it' }).click();
     await confirm.waitFor({ state: 'detached', ...SHOT });
+    await expect.poll(() => focused(page)).toBe('button:New session: session menu');
 
     menu = await rowMenu(inWorktree);
     await menu.getByRole('menuitem', { name: /^Close the session/ }).click();
@@ -571,10 +576,13 @@ describe('the window by keyboard, its settings and its looks', () => {
       'button:Settings',
       expect.any(String),
     ]);
-    // The row's menu button shows while the row holds the focus.
-    expect(await page.locator('.row-menu-button').isVisible()).toBe(false);
+    // The row's menu button shows while the row holds the focus; unseen, it is still there to be found.
+    const menuButton = page.locator('.row-menu-button');
+    const seen = () => menuButton.evaluate((button) => getComputedStyle(button).opacity);
+    expect(await seen()).toBe('0');
+    expect(await page.getByRole('button', { name: 'Tidy the docs: session menu' }).count()).toBe(1);
     await page.locator('.row-open').focus();
-    expect(await page.locator('.row-menu-button').isVisible()).toBe(true);
+    expect(await seen()).toBe('1');
     await shot(page, 'keys-row-focus');
   });
 
