@@ -5,6 +5,7 @@ import { delimiter, join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppHost, RESULTS, SCRIPTED_ENGINE } from './app-host';
+import { axeInBothLooks } from './axe';
 
 const SHOT = { timeout: 30_000 };
 
@@ -174,6 +175,7 @@ describe('a first day with the app', () => {
     expect(await others().locator('.row-title').allTextContents()).toEqual(['Fix the login bug', 'Scratch notes', 'Try the worktree', 'Old experiment', expect.any(String)]);
     expect(await row('Scratch notes').locator('.row-detail').textContent()).toMatch(/^scratch · from the terminal · Today \d\d:\d\d/);
     await shot(page, 'first-run');
+    expect(await axeInBothLooks(page)).toEqual([]);
 
     // The first step's button opens the settings at Authorization.
     await empty.getByRole('button', { name: 'Open Settings, Authorization' }).click();
@@ -199,6 +201,7 @@ describe('a first day with the app', () => {
     await expect.poll(() => dialog.locator('input[type="text"]').inputValue()).toBe('alpha-app');
     expect(await dialog.textContent()).toContain(alpha);
     await shot(page, 'new-project');
+    expect(await axeInBothLooks(page)).toEqual([]);
     await create.click();
     await section().waitFor(SHOT);
     expect(await dialog.count()).toBe(0);
@@ -211,6 +214,7 @@ describe('a first day with the app', () => {
     expect(await page.locator('.empty-page h1').textContent()).toBe('No session is shown');
     expect(await page.locator('.empty-page p').first().textContent()).toBe('Pick a session on the left, or start one with + beside a project.');
     await shot(page, 'first-project');
+    expect(await axeInBothLooks(page)).toEqual([]);
   });
 
   it('starts a session in the main folder', async () => {
@@ -281,6 +285,7 @@ describe('a first day with the app', () => {
       expect(await start.isDisabled(), bad).toBe(true);
     }
     await shot(page, 'new-worktree-refused');
+    expect(await axeInBothLooks(page)).toEqual([]);
     await name.fill('session-1');
     expect(await name.getAttribute('aria-invalid')).toBe('false');
     expect(await dialog.locator('.worktree-place').textContent()).toContain('branch ');
@@ -305,6 +310,7 @@ describe('a first day with the app', () => {
     expect(await name.inputValue()).toBe('session-1');
     expect(await start.isEnabled()).toBe(true);
     await shot(page, 'worktree-taken');
+    expect(await axeInBothLooks(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached', ...SHOT });
     expect(await rows().count()).toBe(3);
@@ -344,6 +350,7 @@ describe('a first day with the app', () => {
     await notice().waitFor(SHOT);
     expect(await notice().locator('p').allTextContents()).toEqual([`${join(tools, 'gone')} is not a folder any more.`]);
     await shot(page, 'notice-long');
+    expect(await axeInBothLooks(page)).toEqual([]);
     expect(await page.locator('.slot').count()).toBe(4);
     expect(await page.title()).toBe('Tolvane · Fix the login bug · alpha-app');
     await page.locator('#main-sidebar .notice-box').getByRole('button', { name: 'Dismiss' }).click();
@@ -384,6 +391,7 @@ describe('a first day with the app', () => {
     expect(await confirm.textContent()).toContain('Refused while the worktree has changes not committed.');
     expect(await focused(page)).toBe('button:Remove');
     await shot(page, 'remove-worktree');
+    expect(await axeInBothLooks(page)).toEqual([]);
     await confirm.getByRole('button', { name: 'Remove' }).click();
     await confirm.locator('[role="alert"]').waitFor(SHOT);
     expect(await confirm.locator('[role="alert"]').textContent()).toBe('Close the session in that worktree first.');
@@ -407,6 +415,7 @@ describe('a first day with the app', () => {
     await notice().waitFor(SHOT);
     expect(await notice().locator('p').allTextContents()).toEqual(['Removed the worktree session-1.', 'The branch tolvane/session-1 stays.']);
     await shot(page, 'worktree-removed');
+    expect(await axeInBothLooks(page)).toEqual([]);
     await page.locator('#main-sidebar .notice-box').getByRole('button', { name: 'Dismiss' }).click();
     await notice().waitFor({ state: 'hidden', ...SHOT });
     expect(await notice().textContent()).toBe('');
@@ -552,6 +561,7 @@ describe('the window by keyboard, its settings and its looks', () => {
     expect(await tab()).toBe('input text:');
     expect(await tab(true)).toBe('button:Create project');
     await shot(page, 'keys-new-project');
+    expect(await axeInBothLooks(page)).toEqual([]);
     await page.keyboard.press('Enter');
     await page.locator('section[aria-label="Project Beta"]').waitFor(SHOT);
     expect(await dialog.count()).toBe(0);
@@ -584,6 +594,7 @@ describe('the window by keyboard, its settings and its looks', () => {
     await page.locator('.row-open').focus();
     expect(await seen()).toBe('1');
     await shot(page, 'keys-row-focus');
+    expect(await axeInBothLooks(page)).toEqual([]);
   });
 
   it('works a menu with the keys, and gives the focus back to its button', async () => {
@@ -611,6 +622,7 @@ describe('the window by keyboard, its settings and its looks', () => {
     expect(colours[1]).toBe('rgba(0, 0, 0, 0)');
     expect(colours[0]).not.toBe(colours[1]);
     await shot(page, 'keys-menu');
+    expect(await axeInBothLooks(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached', ...SHOT });
     expect(await button.getAttribute('aria-expanded')).toBe('false');
@@ -643,6 +655,7 @@ describe('the window by keyboard, its settings and its looks', () => {
     for (let i = 0; i < 5; i += 1) stops.push(await tab());
     expect(stops).toEqual(['input text:', 'button:Cancel', 'button:Start session', 'button:Choose…', 'input radio:']);
     await shot(page, 'keys-new-session');
+    expect(await axeInBothLooks(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached', ...SHOT });
     expect(await focused(page)).toBe('button:New session in Beta');
@@ -660,6 +673,7 @@ describe('the window by keyboard, its settings and its looks', () => {
     await page.keyboard.press('Control+,');
     expect(await settingsPage.locator('h2').textContent()).toBe('MCP servers');
     await shot(page, 'settings');
+    expect(await axeInBothLooks(page)).toEqual([]);
     await page.getByRole('button', { name: 'Back to the sessions' }).click();
     await settingsPage.waitFor({ state: 'detached', ...SHOT });
     expect(await focused(page)).toBe('button:Settings');
@@ -672,6 +686,7 @@ describe('the window by keyboard, its settings and its looks', () => {
     const dialog = page.locator('form#new-project');
     await dialog.waitFor(SHOT);
     await shot(page, 'settings-under-dialog');
+    expect(await axeInBothLooks(page)).toEqual([]);
     const onTop = await page.evaluate(() => {
       const form = document.querySelector('form#new-project');
       const box = form?.getBoundingClientRect();
@@ -816,6 +831,7 @@ describe('a window whose engines do not start', () => {
     expect(await dialog.getByRole('button', { name: 'Start session' }).isEnabled()).toBe(true);
     expect(await page.locator('.slot').count()).toBe(0);
     await shot(page, 'engine-broken');
+    expect(await axeInBothLooks(page)).toEqual([]);
     // A worktree is the home engine's to make, which ended the same way; the dialog is usable again.
     await dialog.getByRole('radio', { name: 'A new git worktree' }).check();
     await dialog.getByRole('button', { name: 'Start session' }).click();
@@ -845,6 +861,7 @@ describe('a window with no engine at its path', () => {
     const words = `The engine ${missing} cannot be started: there is no such file.`;
     await expect.poll(() => noticeOf(page).textContent()).toContain(words);
     await shot(page, 'engine-missing');
+    expect(await axeInBothLooks(page)).toEqual([]);
     await darkLook(page);
     await shot(page, 'engine-missing-dark');
     expect(hostTrouble(app)).toContain(`the home engine did not start: EngineNotStartedError: ${words}`);
