@@ -1,0 +1,143 @@
+import { messageButtons, type ScreenState, type ScreenStore } from '@tolvane/screen-state';
+import { createEffect, createSignal, For, on, onCleanup, onMount, Show, type JSX } from 'solid-js';
+import { render } from 'solid-js/web';
+import { layout } from '../../layout/layout';
+import type { SideTab } from '../../side-panel/side-tabs';
+import { KEY_LAYERS, windowKey } from '../../session-window/window-keys';
+import { failureText } from '../../window-log';
+import { frameUpdates, shownUpdates } from '../../window-services/update-throttles';
+import type { WindowServices } from '../../window-services/window-services';
+import { Conversation } from '../conversation/conversation';
+import { DialogPanel } from '../dialog-panel/dialog-panel';
+import { InputBox } from '../input-box/input-box';
+import { InstallPanel } from '../install-panel/install-panel';
+import { Splitter } from '../layout/splitter';
+import { LinkPanel } from '../link-panel/link-panel';
+import { SessionPanel } from '../side-panel/session-panel';
+import { NoSessionPanel } from '../window-services/no-session-panel';
+import { ServicesContext, useServices } from '../window-services/services-context';
+
+export const ENGINE_LOST_TITLE = 'The engine process ended.';
+export const RESTART_WORDS = 'Start it again and resume the session';
+
+/** Renders a session window on its root; yields the unmount. */
+export function mountWindow(root: HTMLElement, store: ScreenStore, services: WindowServices): () => void {
+  return render(
+    () => (
+      <ServicesContext.Provider value={services}>
+        <App store={store} />
+      </ServicesContext.Provider>
+    ),
+    root,
+  );
+}
+
+/** The root view of one session window. */
+export function App(props: { readonly store: ScreenStore }): JSX.Element {
+  const services = useServices();
+  const store = props.store;
+  const [shown, setShown] = createSignal<ScreenState>(store.state);
+  const [header, setHeader] = createSignal(services.header());
+  const updates = shownUpdates(
+    store,
+    () => services.shown(),
+    frameUpdates((callback) => requestAnimationFrame(callback), setShown),
+  );
+  onCleanup(() => updates.stop());
+  createEffect(on(() => services.shown(), () => updates.shownAgain(), { defer: true }));
+  onCleanup(services.onSessionChange(() => setHeader(services.header())));
+  const [lost, setLost] = createSignal(false);
+  onCleanup(services.onEngineLost(() => setLost(true)));
+  const [asked, setAsked] = createSignal<string | null>(null);
+  const [panelOpen, setPanelOpen] = createSignal(false);
+  const [tab, setTab] = createSignal<SideTab>('changes');
+  const openPanel = (open: boolean) => {
+    setPanelOpen(open);
+    // The layout finds the panel on the page, so it measures after the view has changed.
+    queueMicrotask(() => layout.refit());
+  };
+
+  onMount(() => {
+    services.link.ask = (url) => setAsked(url);
+  });
+
+  const onKey = (event: KeyboardEvent) => {
+    if (!services.active()) return;
+    const target = event.target instanceof Element ? event.target : null;
+    const state = store.state;
+    const action = windowKey(
+      {
+        key: event.key,
+        shiftKey: event.shiftKey,
+        ctrlKey: event.ctrlKey,
+        metaKey: event.metaKey,
+        defaultPrevented: event.defaultPrevented,
+        inLayer: target?.closest(KEY_LAYERS) != null,
+      },
+      state,
+    );
+    if (action === null) return;
+    event.preventDefault();
+    switch (action.kind) {
+      case 'mode':
+        services.nextMode();
+        return;
+      case 'tasks':
+        store.setUi({ taskListShown: !state.ui.taskListShown });
+        return;
+      case 'detail':
+        store.setUi({ overlay: state.ui.overlay?.kind === 'detail' ? null : { kind: 'detail', callId: null } });
+        return;
+      case 'background': {
+        const session = services.session();
+        session?.backgroundNow(action.callId).catch((error: unknown) =>
+          store.append({ kind: 'notice', noticeKind: 'error', text: `The call did not move to the background: ${failureText(error)}` }),
+        );
+        return;
+      }
+    }
+  };
+  document.addEventListener('keydown', onKey);
+  onCleanup(() => document.removeEventListener('keydown', onKey));
+
+  const overlay = () => shown().ui.overlay;
+  const sessionOpen = () => services.windowSession().kind === 'open';
+  // One panel per open dialog: a new dialog starts with fresh answers and focus.
+  const dialogs = () => (shown().dialog === null ? [] : [shown().dialog!]);
+  void header;
+
+  return (
+    <>
+      <main class="session-column" aria-label="Session">
+        <Show when={!sessionOpen()}>
+          <NoSessionPanel />
+        </Show>
+        <Show when={overlay() === null}>
+          <Conversation
+            items={shown().items}
+            reasoning={shown().reasoning}
+            buttons={(index) => messageButtons(shown(), index, sessionOpen())}
+          />
+        </Show>
+        <For each={dialogs()}>{(open) => <DialogPanel open={open} />}</For>
+        <Show when={asked()}>{(url) => <LinkPanel url={url()} close={() => setAsked(null)} />}</Show>
+        <Show when={lost()}>
+          <section class="engine-lost dialog-panel" role="alert">
+            <h2 class="dialog-title">{ENGINE_LOST_TITLE}</h2>
+            <div class="dialog-buttons">
+              <button type="button" class="dialog-choice" onClick={() => services.desktop.reopen()}>
+                {RESTART_WORDS}
+              </button>
+            </div>
+          </section>
+        </Show>
+        <InstallPanel state={shown()} answer={(answer) => services.install.answer(answer)} cancel={() => services.install.cancel()} />
+        <InputBox state={shown()} />
+      </main>
+      <Show when={panelOpen()}>
+        <Splitter area="panel" label="Resize the right panel" />
+        <SessionPanel state={shown()} tab={tab()} onTab={setTab} onClose={() => openPanel(false)} />
+      </Show>
+    </>
+  );
+}
