@@ -1,0 +1,112 @@
+import { slotRig, type SlotRig } from '@tolvane/desktop/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openSession, type WindowParts } from '../../session-window/open-session';
+import { deferred } from '../../testing/deferred';
+import { recordingHooks } from '../../testing/session-hooks';
+import { button, textOf } from '../../testing/shell-rig';
+import { mountWindow } from './app';
+
+let rig: SlotRig | undefined;
+
+afterEach(() => {
+  expect(rig?.misfits ?? []).toEqual([]);
+  rig?.dispose();
+  rig = undefined;
+  document.body.innerHTML = '';
+});
+
+const PARTS: WindowParts = { mount: mountWindow, planCopy: () => ({ kind: 'copy', text: 'the answer', what: 'the latest answer' }) };
+
+async function opened(hookFields: Parameters<typeof recordingHooks>[0] = {}) {
+  rig = await slotRig({ script: { replies: [{ steps: [{ kind: 'say', blocks: [{ text: 'Done, the login works.', verdict: 'supported' }] }] }] } });
+  const root = document.createElement('div');
+  root.className = 'slot';
+  document.body.append(root);
+  const hooks = recordingHooks(hookFields);
+  const session = await openSession(root, rig.slot.bridge, hooks, PARTS);
+  const box = () => root.querySelector('textarea') as HTMLTextAreaElement;
+  await vi.waitFor(() => expect(box().disabled).toBe(false));
+  return { rig, root, hooks, session, box };
+}
+
+// The message box asks for "/help" once a line starts with "/", for its menu.
+const engineCalls = (rig: SlotRig) =>
+  rig.engine.calls
+    .filter((call) => !(call.method === 'session.slash' && (call.params as { line?: string }).line === '/help'))
+    .map((call) => call.method);
+
+describe('a session in a slot', () => {
+  it('opens a new session, reports it and its facts, and plays a turn', async () => {
+    const { rig, root, hooks, session } = await opened();
+    const id = (hooks.recorded as ReturnType<typeof vi.fn>).mock.calls[0]?.[0] as string;
+    expect(typeof id).toBe('string');
+    expect(hooks.facts).toHaveBeenCalledWith({ sessionId: id, running: false, asking: false });
+    expect(root.querySelector('.no-session-panel')).toBeNull();
+    await typeLine(root, 'fix the login');
+    await vi.waitFor(() => expect(textOf(root)).toContain('Done, the login works.'));
+    expect(rig.engine.calls).toContainEqual({ method: 'session.send', params: expect.objectContaining({ sessionId: id, text: 'fix the login' }) });
+    expect(hooks.changedStored).toHaveBeenCalled();
+    session.dispose();
+    expect(root.textContent).toBe('');
+  });
+
+  it('/apikey opens the key settings and sends nothing', async () => {
+    const { rig, hooks, root } = await opened();
+    const before = engineCalls(rig);
+    await typeLine(root, '/apikey');
+    await rig.settle();
+    expect(hooks.keySettings).toHaveBeenCalledOnce();
+    expect(engineCalls(rig).slice(before.length)).toEqual([]);
+  });
+
+  it('/apikey with words is refused in the conversation and sends nothing', async () => {
+    const { rig, hooks, root } = await opened();
+    const before = engineCalls(rig);
+    await typeLine(root, '/apikey sk-123');
+    await vi.waitFor(() => expect(textOf(root)).toContain('/apikey takes no argument, so the line was not used.'));
+    expect(engineCalls(rig)).toEqual(before);
+    expect(hooks.keySettings).not.toHaveBeenCalled();
+  });
+
+  it('/copy copies through the host and says so', async () => {
+    const { rig, root } = await opened();
+    await typeLine(root, '/copy');
+    await vi.waitFor(() => expect(rig.actions).toContainEqual({ kind: 'copy', text: 'the answer' }));
+    await vi.waitFor(() => expect(textOf(root)).toContain('Copied the latest answer.'));
+  });
+
+  it('shows the alert when the engine ends, and its button reopens the session', async () => {
+    const { rig, root, hooks } = await opened();
+    const id = (hooks.recorded as ReturnType<typeof vi.fn>).mock.calls[0]?.[0] as string;
+    rig.engine.exit(3);
+    await vi.waitFor(() => expect(root.querySelector('[role="alert"]')).not.toBeNull());
+    expect(textOf(root.querySelector('[role="alert"]')!)).toContain('The engine process ended.');
+    await vi.waitFor(() =>
+      expect(textOf(root)).toContain('The engine process ended (exit code 3). Start it again below to resume the session.'),
+    );
+    button('Start it again and resume the session', root).click();
+    await vi.waitFor(() => expect(rig.actions).toContainEqual({ kind: 'reopen', sessionId: id }));
+  });
+
+  it('after dispose, an exit answer does not close the slot', async () => {
+    const { rig, hooks, session, root } = await opened();
+    const answer = deferred<unknown>();
+    rig.serve = (_run, method, _params, next) => (method === 'session.slash' ? answer.promise : next());
+    await typeLine(root, '/exit');
+    session.dispose();
+    answer.resolve({ kind: 'exit' });
+    await rig.settle();
+    await rig.settle();
+    expect(hooks.exit).not.toHaveBeenCalled();
+  });
+});
+
+/** Types a line into the message box and presses Enter. */
+async function typeLine(root: HTMLElement, line: string): Promise<void> {
+  const box = root.querySelector('textarea') as HTMLTextAreaElement;
+  box.focus();
+  box.value = line;
+  box.dispatchEvent(new InputEvent('input', { bubbles: true }));
+  box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
