@@ -19,7 +19,7 @@ const R = `${D}/renderer`;
 const HOST = [`${D}/main`, `${D}/chromium`, `${D}/page-api`];
 const APP_PACKAGES = ['packages/stdio', 'packages/screen-state', 'packages/desktop'];
 const SHELL_SIDE = ['shell', 'sidebar', 'shell-dialogs', 'settings'].flatMap((area) => [`${R}/${area}`, `${R}/views/${area}`]);
-const SESSION_VIEW = [`${R}/session-window`, `${R}/views/session-window`, `${R}/views/slot-placeholder`];
+const SESSION_VIEW = [`${R}/session-window`, `${R}/views/session-window`];
 const TEST_SUPPORT = ['packages/scripted-engine', 'packages/desktop/test', 'packages/stdio/src/testing', 'vitest'];
 
 /**

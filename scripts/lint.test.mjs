@@ -12,8 +12,8 @@ describe('the import directions', () => {
     ['the engine interface that imports the transport', 'packages/engine/src/x.ts', "import { RpcPeer } from '@tolvane/stdio';", 'the engine interface knows no transport'],
     ['screen-state code that imports Node', 'packages/screen-state/src/x.ts', "import { readFileSync } from 'node:fs';", 'where Node is not'],
     ['a shared module that imports the window', 'packages/desktop/src/x.ts', "import { layout } from './renderer/layout/layout';", 'shared modules know no host and no window'],
-    ['the shell that imports the session view', `${R}/views/shell/x.tsx`, "import { openSlotPlaceholder } from '../slot-placeholder/slot-placeholder';", 'the shell never imports the session view'],
-    ['a session view that imports the sidebar', `${R}/views/slot-placeholder/x.tsx`, "import { shellView } from '../../sidebar/shell-model';", 'only the shell and the page entry import the shell'],
+    ['the shell that imports the session view', `${R}/views/shell/x.tsx`, "import { mountWindow } from '../session-window/app';", 'the shell never imports the session view'],
+    ['a session view that imports the sidebar', `${R}/views/session-window/x.tsx`, "import { shellView } from '../../sidebar/shell-model';", 'only the shell and the page entry import the shell'],
     ['a model that imports a view', `${R}/layout/x.ts`, "import { Splitter } from '../views/layout/splitter';", 'models import no views'],
     ['host code that imports test support', 'packages/desktop/src/main/x.ts', "import { ScriptedEngine } from '@tolvane/scripted-engine';", 'test support is for tests'],
     ['a test that reaches into another package', 'packages/desktop/src/main/x.test.ts', "import { linePair } from '../../../stdio/src/testing/line-pair';", "reaches into another package's files"],
@@ -29,7 +29,7 @@ describe('the import directions', () => {
     ['a window test that takes a slot from the testing entry', `${R}/views/x.test.tsx`, "import { slotRig } from '@tolvane/desktop/testing';"],
     ['a screen-state test that uses Node', 'packages/screen-state/src/x.test.ts', "import { readFileSync } from 'node:fs';"],
     ['a model that names a view’s type', `${R}/x.ts`, "import type { MenuItem } from './views/menu/menu';"],
-    ['the page entry that picks the session view', `${R}/start/x.tsx`, "import { openSlotPlaceholder } from '../views/slot-placeholder/slot-placeholder';"],
+    ['the page entry that picks the session view', `${R}/start/x.tsx`, "import { mountWindow } from '../views/session-window/app';"],
     ['a multi-line import of the shared contract', `${R}/x.ts`, "import {\n  ShellMessageSchema,\n  type ShellMessage,\n} from '../shell-messages';"],
   ])('lets pass %s', (_, file, text) => {
     expect(importProblems(root, file, text)).toEqual([]);

@@ -11,7 +11,6 @@ import './shell.css';
 import './sidebar.css';
 import './shell-dialogs.css';
 import './settings.css';
-import './slot-placeholder.css';
 import './window-services.css';
 import './markdown.css';
 import './diff-rows.css';
@@ -24,6 +23,7 @@ import './conversation.css';
 import './side-panel.css';
 import './install-panel.css';
 import './link-panel.css';
+import './session-window.css';
 import { enterPage } from '@tolvane/desktop/renderer';
 
 enterPage();

@@ -105,7 +105,7 @@ describe('the start of the page', () => {
     const log = vi.fn();
     enterPage(log);
     expect(log.mock.calls).toEqual([['the window did not start: no channel to the main process']]);
-    expect(document.body.querySelector('.slot-placeholder')).toBeNull();
+    expect(document.body.querySelector('.slot')).toBeNull();
   });
 
   it('logs a start that fails', async () => {
