@@ -38,9 +38,9 @@ describe('the shell on Chromium', () => {
 
   const section = () => page.locator('section[aria-label="Project gamma-tools"]');
   // The row's menu button shows while the pointer is over its row.
-  const sessionMenu = async () => {
-    await page.locator('.row', { hasText: 'New session' }).hover();
-    return page.getByRole('button', { name: 'New session: session menu' });
+  const sessionMenu = async (name: string) => {
+    await page.locator('.row', { hasText: name }).hover();
+    return page.getByRole('button', { name: `${name}: session menu` });
   };
 
   it('makes a project from the picked folder', async () => {
@@ -62,19 +62,24 @@ describe('the shell on Chromium', () => {
     await dialog.getByRole('radio', { name: "The project's main folder" }).check();
     await dialog.getByRole('button', { name: 'Start session' }).click();
     const slot = page.locator('.slot:not([hidden])');
-    await slot.locator('.slot-placeholder').waitFor(SHOT);
-    expect(await slot.textContent()).toContain(projectFolder);
-    expect(await page.title()).toBe('Tolvane · New session · gamma-tools');
+    await slot.locator('.session-column textarea:enabled').waitFor(SHOT);
+    // The session opened in the project's folder: the scripted engine's first turn lists its files.
+    await slot.locator('.conversation', { hasText: 'list_files' }).waitFor(SHOT);
+    // Once the engine has stored the session, its row and the title take the stored session's words.
+    await expect.poll(() => page.title()).toMatch(/^Tolvane · Today \d\d:\d\d · gamma-tools$/);
+    const stored = (await page.title()).split(' · ')[1]!;
     await page.screenshot({ path: join(RESULTS, 'shell-session.png') });
 
-    await (await sessionMenu()).click();
+    await (await sessionMenu(stored)).click();
     await page.getByRole('menuitem', { name: 'Rename…' }).click();
     const rename = page.locator('form#rename-session');
-    expect(await rename.locator('input').inputValue()).toBe('New session');
-    await page.keyboard.press('Escape');
-    expect(await rename.count()).toBe(0);
+    expect(await rename.locator('input').inputValue()).toBe(stored);
+    await rename.locator('input').fill('Login fix');
+    await rename.locator('input').press('Enter');
+    await rename.waitFor({ state: 'detached', ...SHOT });
+    await expect.poll(() => page.title()).toBe('Tolvane · Login fix · gamma-tools');
 
-    await (await sessionMenu()).click();
+    await (await sessionMenu('Login fix')).click();
     await page.getByRole('menuitem', { name: /^Close the session/ }).click();
     await page.locator('.empty-page h1', { hasText: 'No session is shown' }).waitFor(SHOT);
     expect(await page.locator('.slot').count()).toBe(0);
