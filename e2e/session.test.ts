@@ -1,0 +1,92 @@
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppHost, RESULTS } from './app-host';
+
+const SHOT = { timeout: 30_000 };
+
+const shot = async (page: Page, name: string) => {
+  for (const look of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: look });
+    await page.screenshot({ path: join(RESULTS, `session-${name}-${look}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+};
+
+describe('a session on the built-in script', () => {
+  let app: AppHost;
+  let page: Page;
+  let tools: string;
+  const path = process.env.PATH;
+
+  beforeAll(async () => {
+    mkdirSync(RESULTS, { recursive: true });
+    tools = mkdtempSync(join(tmpdir(), 'tolvane-session-e2e-'));
+    const project = join(tools, 'shop');
+    mkdirSync(project);
+    // The system's folder picker, scripted: it picks the project's folder at once.
+    const bin = join(tools, 'bin');
+    mkdirSync(bin);
+    writeFileSync(join(bin, 'zenity'), `#!/bin/sh\nprintf '%s\\n' '${project}'\n`);
+    chmodSync(join(bin, 'zenity'), 0o755);
+    process.env.PATH = `${bin}${delimiter}${path ?? ''}`;
+    app = await AppHost.start();
+    [page] = (await app.pages(1)) as [Page];
+    await page.locator('#main-sidebar .new-project').waitFor(SHOT);
+  });
+
+  afterAll(async () => {
+    process.env.PATH = path;
+    if (app !== undefined) writeFileSync(join(RESULTS, 'session-host.log'), app.said());
+    await app?.stop();
+    rmSync(tools, { recursive: true, force: true });
+  });
+
+  const slot = () => page.locator('.slot:not([hidden])');
+  const box = () => slot().locator('.session-column textarea');
+  const dialog = () => slot().locator('.dialog-panel[role="dialog"]');
+
+  it('opens a new session in a new project, and its first turn looks at the folder', async () => {
+    await page.locator('#main-sidebar .new-project').click();
+    const form = page.locator('form#new-project');
+    await form.getByRole('button', { name: 'Choose…' }).click();
+    await expect.poll(() => form.locator('input[type="text"]').inputValue()).toBe('shop');
+    await form.getByRole('button', { name: 'Create project' }).click();
+    await page.getByRole('button', { name: 'New session in shop' }).click();
+    await page.locator('form#new-session').getByRole('button', { name: 'Start session' }).click();
+    await slot().locator('.session-column textarea:enabled').waitFor(SHOT);
+    await slot().locator('.conversation', { hasText: 'It is probably a Node project written in TypeScript.' }).waitFor(SHOT);
+    expect(await slot().locator('.no-session-panel').count()).toBe(0);
+  });
+
+  it('sends a message, answers the plan and the edit, and shows the live output of the tests', async () => {
+    // The tests' output while the call still runs, seen by the page itself: the steps are quick.
+    await page.evaluate(() => {
+      const seen = globalThis as { liveOutput?: boolean };
+      const watch = new MutationObserver(() => {
+        for (const call of document.querySelectorAll('.slot:not([hidden]) .conversation *')) {
+          const text = call.textContent ?? '';
+          if (text.includes('running') && text.includes('npm test') && text.includes('lets a known user in')) seen.liveOutput = true;
+        }
+      });
+      watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await box().fill('fix the login');
+    await box().press('Enter');
+    await dialog().waitFor(SHOT);
+    await shot(page, 'plan-dialog');
+    // The plan's first choice goes ahead with it.
+    await dialog().locator('.dialog-choice').first().click();
+    const edit = slot().locator('.dialog-panel[role="dialog"]', { hasText: 'Edit src/login.ts' });
+    await edit.waitFor(SHOT);
+    await shot(page, 'mid-turn');
+    await edit.locator('.dialog-choice').first().click();
+    await slot().locator('.conversation', { hasText: 'The login now turns away an unknown name' }).waitFor(SHOT);
+    await shot(page, 'turn-ended');
+    expect(await page.evaluate(() => (globalThis as { liveOutput?: boolean }).liveOutput)).toBe(true);
+    expect(await dialog().count()).toBe(0);
+    expect(await box().isEnabled()).toBe(true);
+  });
+});
