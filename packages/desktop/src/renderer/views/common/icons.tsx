@@ -97,3 +97,13 @@ export function ResetIcon(props: IconProps): JSX.Element {
     </Icon>
   );
 }
+
+/** A window of two panes side by side. */
+export function PanesIcon(props: IconProps): JSX.Element {
+  return (
+    <Icon class={props.class ?? ''}>
+      <rect x="2" y="3" width="12" height="10" rx="1.5" />
+      <path d="M10 3v10" />
+    </Icon>
+  );
+}

@@ -1,0 +1,3 @@
+export { Header, type HeaderProps } from './header';
+export { ActivityLine, RunSpinner, type ActivityLineProps } from './activity-line';
+export { activitySeconds } from '../../status-view/activity-seconds';
