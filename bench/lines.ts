@@ -1,9 +1,11 @@
-// LineSplitter against a naive splitter (indexOf on the whole decoded buffer), over the engine's
-// typical event lines and over one line near the 8 MiB limit, both cut in 64 KiB chunks.
+// LineSplitter against a plain splitter (decode each chunk, cut the text at each '\n') on the engine's
+// typical event lines of 100 B to 2 KB, mostly ASCII and mostly not, and one line near the 8 MiB limit
+// against small lines of the same content, all cut in 64 KiB chunks. Rounds are interleaved.
 import { LineSplitter, MAX_LINE_BYTES } from '@tolvane/stdio';
 
 const CHUNK = 64 * 1024;
-const ROUNDS = 5;
+const ROUNDS = 10;
+const TOTAL = 32 * 1024 * 1024;
 const encoder = new TextEncoder();
 
 /** A small deterministic generator, so every run splits the same bytes. */
@@ -15,12 +17,15 @@ function random(seed: number): () => number {
   };
 }
 
-function eventLine(bytes: number, next: () => number): string {
-  const head = '{"jsonrpc":"2.0","method":"event","params":{"sessionId":"s-1","event":{"interfaceVersion":20,"type":"tool_output_live","machine":"action","callId":"c-1","text":"';
-  // Mostly ASCII, as JSON of code and tool output is, with a non-ASCII word now and then.
-  const words = ['build ', 'ok ', 'src/index.ts ', 'const x = 1;\\n', '\\"quoted\\" ', 'passed ', 'done\\n', 'error: ', 'npm ', 'résumé ', '→ '];
+const HEAD = '{"jsonrpc":"2.0","method":"event","params":{"sessionId":"s-1","event":{"interfaceVersion":20,"type":"tool_output_live","machine":"action","callId":"c-1","text":"';
+// Mostly ASCII, as JSON of code and tool output is, with a non-ASCII word now and then.
+const ASCII_WORDS = ['build ', 'ok ', 'src/index.ts ', 'const x = 1;\\n', '\\"quoted\\" ', 'passed ', 'done\\n', 'error: ', 'npm ', 'résumé ', '→ '];
+// Prose in a language written outside ASCII.
+const WIDE_WORDS = ['Сборка ', 'прошла ', 'успешно ', 'ошибка: ', 'файл ', 'тесты ', '通过 ', '构建 ', 'résumé ', '→ ', 'ok '];
+
+function eventLine(bytes: number, words: string[], next: () => number): string {
   const parts: string[] = [];
-  let size = encoder.encode(head).length + 4;
+  let size = encoder.encode(HEAD).length + 4;
   for (;;) {
     const word = words[Math.floor(next() * words.length)] ?? '';
     const wordBytes = encoder.encode(word).length;
@@ -28,7 +33,7 @@ function eventLine(bytes: number, next: () => number): string {
     parts.push(word);
     size += wordBytes;
   }
-  return `${head}${parts.join('')}"}}}`;
+  return `${HEAD}${parts.join('')}"}}}`;
 }
 
 function chunked(text: string): Uint8Array[] {
@@ -38,17 +43,19 @@ function chunked(text: string): Uint8Array[] {
   return chunks;
 }
 
-function naive(chunks: Uint8Array[]): number {
+/** The plain way: one streaming decode per chunk, the text cut at each line feed. */
+function plain(chunks: Uint8Array[]): number {
   const decoder = new TextDecoder();
-  let buffer = '';
+  let rest = '';
   let count = 0;
   for (const chunk of chunks) {
-    buffer += decoder.decode(chunk, { stream: true });
-    for (let end = buffer.indexOf('\n'); end >= 0; end = buffer.indexOf('\n')) {
-      const line = buffer.slice(0, end);
-      if (line.length >= 0) count++;
-      buffer = buffer.slice(end + 1);
+    const text = rest + decoder.decode(chunk, { stream: true });
+    let start = 0;
+    for (let end = text.indexOf('\n'); end >= 0; end = text.indexOf('\n', start)) {
+      if (text.slice(start, end).length >= 0) count++;
+      start = end + 1;
     }
+    rest = text.slice(start);
   }
   return count;
 }
@@ -60,71 +67,56 @@ function splitter(chunks: Uint8Array[]): number {
   return count;
 }
 
-/** The best of several rounds, in milliseconds, after one round to warm up. */
-function time(run: (chunks: Uint8Array[]) => number, chunks: Uint8Array[], expected: number): number {
-  let best = Infinity;
-  for (let round = 0; round <= ROUNDS; round++) {
-    const start = performance.now();
-    const count = run(chunks);
-    const took = performance.now() - start;
-    if (count !== expected) throw new Error(`split ${count} lines, expected ${expected}`);
-    if (round > 0) best = Math.min(best, took);
-  }
-  return best;
-}
-
-const next = random(20);
-const small: string[] = [];
-let smallBytes = 0;
-while (smallBytes < 64 * 1024 * 1024) {
-  // Mostly short events, some long tool outputs: 200 B to 64 KiB, skewed small.
-  const size = Math.round(200 + (64 * 1024 - 200) * next() ** 3);
-  const line = eventLine(size, next);
-  small.push(line);
-  smallBytes += encoder.encode(line).length + 1;
-}
-const smallChunks = chunked(`${small.join('\n')}\n`);
-const big = eventLine(MAX_LINE_BYTES - 64, next);
-const bigBytes = encoder.encode(big).length + 1;
-const bigChunks = chunked(`${big}\n`);
-
-interface Figures {
+interface Case {
   name: string;
-  ms: number;
+  chunks: Uint8Array[];
   bytes: number;
   lines: number;
 }
 
-const rows: Figures[] = [
-  { name: 'LineSplitter, event lines', ms: time(splitter, smallChunks, small.length), bytes: smallBytes, lines: small.length },
-  { name: 'naive indexOf, event lines', ms: time(naive, smallChunks, small.length), bytes: smallBytes, lines: small.length },
-  { name: 'LineSplitter, one 8 MiB line', ms: time(splitter, bigChunks, 1), bytes: bigBytes, lines: 1 },
-  { name: 'naive indexOf, one 8 MiB line', ms: time(naive, bigChunks, 1), bytes: bigBytes, lines: 1 },
-];
-
-// The floor under any splitter for one long line: making its one string.
-const bigLine = encoder.encode(big);
-const floor = time(() => (new TextDecoder().decode(bigLine).length > 0 ? 1 : 0), [], 1);
-// Linear means the same cost per byte at every length of line.
-const scaling = [1, 2, 4, 8].map((mib) => {
-  const line = eventLine(mib * 1024 * 1024 - 64, next);
-  const chunks = chunked(`${line}\n`);
-  const bytes = encoder.encode(line).length + 1;
-  return { mib, nsPerByte: (time(splitter, chunks, 1) * 1e6) / bytes };
-});
-
-const perByte = (row: Figures) => (row.ms * 1e6) / row.bytes;
-console.log(`chunks of ${CHUNK} bytes; best of ${ROUNDS} rounds`);
-for (const row of rows) {
-  const mbPerS = row.bytes / 1e6 / (row.ms / 1000);
-  const linesPerS = row.lines / (row.ms / 1000);
-  console.log(
-    `${row.name.padEnd(32)} ${(row.bytes / 2 ** 20).toFixed(1).padStart(6)} MiB ${row.lines.toString().padStart(6)} lines ` +
-      `${row.ms.toFixed(1).padStart(8)} ms ${mbPerS.toFixed(0).padStart(6)} MB/s ${linesPerS.toFixed(0).padStart(9)} lines/s ` +
-      `${perByte(row).toFixed(2).padStart(6)} ns/byte`,
-  );
+function smallLines(words: string[], seed: number): Case {
+  const next = random(seed);
+  const lines: string[] = [];
+  let bytes = 0;
+  while (bytes < TOTAL) {
+    const line = eventLine(Math.round(100 + 1900 * next()), words, next);
+    lines.push(line);
+    bytes += encoder.encode(line).length + 1;
+  }
+  return { name: '', chunks: chunked(`${lines.join('\n')}\n`), bytes, lines: lines.length };
 }
-const [ours, theirs, oursBig, theirsBig] = rows as [Figures, Figures, Figures, Figures];
-console.log(`one decode of the 8 MiB line alone (no splitting): ${floor.toFixed(1)} ms, ${((floor * 1e6) / bigBytes).toFixed(2)} ns/byte`);
-console.log(`LineSplitter on one line of ${scaling.map((s) => `${s.mib} MiB: ${s.nsPerByte.toFixed(2)}`).join(', ')} ns/byte`);
-console.log(`per-byte cost, 8 MiB line / event lines: LineSplitter ${(perByte(oursBig) / perByte(ours)).toFixed(2)}, naive ${(perByte(theirsBig) / perByte(theirs)).toFixed(2)}`);
+
+const ascii = smallLines(ASCII_WORDS, 20);
+const wide = smallLines(WIDE_WORDS, 21);
+const big = eventLine(MAX_LINE_BYTES - 64, ASCII_WORDS, random(22));
+const bigCase: Case = { name: '', chunks: chunked(`${big}\n`), bytes: encoder.encode(big).length + 1, lines: 1 };
+
+const runs: { name: string; run: (chunks: Uint8Array[]) => number; of: Case }[] = [
+  { name: 'LineSplitter, mostly ASCII', run: splitter, of: ascii },
+  { name: 'plain splitter, mostly ASCII', run: plain, of: ascii },
+  { name: 'LineSplitter, mostly non-ASCII', run: splitter, of: wide },
+  { name: 'plain splitter, mostly non-ASCII', run: plain, of: wide },
+  { name: 'LineSplitter, one 8 MiB line', run: splitter, of: bigCase },
+];
+const best = runs.map(() => Infinity);
+for (let round = 0; round <= ROUNDS; round++) {
+  runs.forEach((entry, index) => {
+    const start = performance.now();
+    const count = entry.run(entry.of.chunks);
+    const took = performance.now() - start;
+    if (count !== entry.of.lines) throw new Error(`${entry.name}: split ${count} lines, expected ${entry.of.lines}`);
+    // The first round warms up.
+    if (round > 0) best[index] = Math.min(best[index] ?? Infinity, took);
+  });
+}
+
+const perByte = (index: number) => ((best[index] ?? 0) * 1e6) / (runs[index]?.of.bytes ?? 1);
+console.log(`lines of 100 B to 2 KB, ${TOTAL / 2 ** 20} MiB each, in chunks of ${CHUNK} bytes; best of ${ROUNDS} interleaved rounds`);
+runs.forEach((entry, index) => {
+  const ms = best[index] ?? 0;
+  const mbPerS = entry.of.bytes / 1e6 / (ms / 1000);
+  console.log(`${entry.name.padEnd(34)} ${entry.of.lines.toString().padStart(6)} lines ${ms.toFixed(1).padStart(8)} ms ${mbPerS.toFixed(0).padStart(6)} MB/s ${perByte(index).toFixed(2).padStart(6)} ns/byte`);
+});
+const speed = (ours: number, theirs: number) => ((best[theirs] ?? 0) / (best[ours] ?? 1)).toFixed(2);
+console.log(`LineSplitter speed / plain splitter: mostly ASCII ${speed(0, 1)}, mostly non-ASCII ${speed(2, 3)} (goal >= 0.8)`);
+console.log(`LineSplitter per-byte cost, one 8 MiB line / small lines of the same content: ${(perByte(4) / perByte(0)).toFixed(2)} (goal <= 1.5)`);

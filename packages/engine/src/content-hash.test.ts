@@ -3,9 +3,11 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   canonicalJson,
   deepFreeze,
+  freezeJson,
   hashJson,
   hashTexts,
   messageHash,
+  messageHashes,
   useSha256Digest,
 } from './content-hash';
 import { NotJsonError } from './errors';
@@ -135,6 +137,42 @@ describe('content hashes', () => {
   });
 });
 
+describe('the stored message check\'s hashes', () => {
+  beforeAll(() => useSha256Digest({ of: (text) => createHash('sha256').update(text, 'utf8').digest('hex') }));
+
+  it.each([
+    ['plain texts', ['Hi', 'there']],
+    ['quotes and backslashes', ['say "hi"', 'C:\\path\\', '\\"']],
+    ['control characters and DEL', ['a\nb\tc', '\u0000\u001f', '\u007f']],
+    ['non-ASCII, a pair and line separators', ['é😀', '\u2028\u2029', '→']],
+    ['lone surrogates', ['\ud800', 'a\udfffb', '\udc00\ud800']],
+    ['empty texts and no blocks', ['', '']],
+    ['no blocks', []],
+  ] as const)('match the general forms for %s', (_, texts) => {
+    const blocks = texts.map((text, at) => ({ text, verdict: at % 2 === 0 ? 'supported' : 'uncertain' }));
+    expect(messageHashes(blocks, 'released_with_marks')).toEqual({
+      checkedHash: hashTexts(blocks.map((block) => block.text)),
+      hash: messageHash(blocks, 'released_with_marks'),
+    });
+    expect(hashTexts([...texts])).toBe(createHash('sha256').update(canonicalJson([...texts]), 'utf8').digest('hex'));
+  });
+
+  it('gives the digests taken outside the code', () => {
+    expect(messageHashes([{ text: 'Hi', verdict: 'supported' }], 'released')).toEqual({
+      checkedHash: DIGESTS.hiTexts,
+      hash: DIGESTS.oneBlockMessage,
+    });
+  });
+
+  it('still refuses a list that is not plain JSON', () => {
+    const holey: string[] = [];
+    holey[1] = 'b';
+    const getter = Object.defineProperty(['a'], 0, { get: () => 'a', enumerable: true }) as string[];
+    expect(() => hashTexts(holey)).toThrow(NotJsonError);
+    expect(() => hashTexts(getter)).toThrow(NotJsonError);
+  });
+});
+
 describe('in the window', () => {
   it.each(['hashTexts', 'hashJson', 'messageHash'] as const)('%s fails and names sha256', async (name) => {
     vi.resetModules();
@@ -177,5 +215,15 @@ describe('deepFreeze', () => {
     expect(deepFreeze(loop)).toBe(loop);
     expect(deepFreeze('text')).toBe('text');
     expect(deepFreeze(null)).toBe(null);
+  });
+});
+
+describe('freezeJson', () => {
+  it('freezes every record and list of a value read from JSON', () => {
+    const value = freezeJson(JSON.parse('{"blocks":[{"text":"a","spans":[[1,2]]}],"meta":{"tags":["x"]},"n":1}') as {
+      blocks: { spans: number[][] }[];
+      meta: { tags: string[] };
+    });
+    expect([value, value.blocks, value.blocks[0], value.blocks[0]?.spans[0], value.meta.tags].every(Object.isFrozen)).toBe(true);
   });
 });

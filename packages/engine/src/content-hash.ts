@@ -87,9 +87,21 @@ export function canonicalObject(record: object): string {
   return `{${visible.map(([key, item]) => `${JSON.stringify(key)}:${canonicalJson(item)}`).join(',')}}`;
 }
 
+/** True for a plain list whose every element is a string: its canonical JSON is what JSON.stringify writes. */
+function isPlainTextList(list: readonly unknown[]): list is readonly string[] {
+  if (!Array.isArray(list) || Object.getPrototypeOf(list) !== Array.prototype) return false;
+  for (let place = 0; place < list.length; place += 1) {
+    // A hole or an accessor is left to canonicalArray, which refuses it.
+    if (!Object.hasOwn(list, place)) return false;
+    const slot = Object.getOwnPropertyDescriptor(list, place);
+    if (slot === undefined || typeof slot.value !== 'string') return false;
+  }
+  return true;
+}
+
 /** The content hash of a list of texts: a delivered message's `checkedHash`. */
 export function hashTexts(texts: readonly string[]): string {
-  return DIGEST.of(canonicalJson(texts));
+  return DIGEST.of(isPlainTextList(texts) ? JSON.stringify(texts) : canonicalJson(texts));
 }
 
 /** The content hash of any plain value. */
@@ -108,6 +120,42 @@ export function messageHash(blocks: readonly HashedBlock[], release: ReleaseKind
   return hashJson({ release, blocks: blocks.map(({ text, verdict }) => ({ text, verdict })) });
 }
 
+/** A delivered message's two content hashes. */
+export interface MessageHashes {
+  readonly checkedHash: string;
+  readonly hash: string;
+}
+
+/** Characters JSON writes escaped: a quote, a backslash, control characters, and surrogates (a lone one is escaped). */
+const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+/** The canonical JSON text of a string, without its quotes; most texts need no escape at all. */
+function stringBody(text: string): string {
+  return ESCAPED.test(text) ? JSON.stringify(text).slice(1, -1) : text;
+}
+
+/**
+ * Both hashes of a delivered message as read from a store, each text escaped once for both. Blocks
+ * of anything but string fields fall back to the general forms, so the result is always theirs.
+ */
+export function messageHashes(blocks: readonly HashedBlock[], release: ReleaseKind): MessageHashes {
+  let checked = '[';
+  // Keys in canonical order: "blocks" before "release", "text" before "verdict".
+  let hashed = '{"blocks":[';
+  for (let place = 0; place < blocks.length; place += 1) {
+    const block = blocks[place];
+    if (block === undefined || typeof block.text !== 'string' || typeof block.verdict !== 'string' || typeof release !== 'string') {
+      return { checkedHash: hashTexts(blocks.map((each) => each.text)), hash: messageHash(blocks, release) };
+    }
+    const text = stringBody(block.text);
+    const comma = place === 0 ? '' : ',';
+    checked += `${comma}"${text}"`;
+    hashed += `${comma}{"text":"${text}","verdict":"${stringBody(block.verdict)}"}`;
+  }
+  hashed += `],"release":"${stringBody(release)}"}`;
+  return { checkedHash: DIGEST.of(`${checked}]`), hash: DIGEST.of(hashed) };
+}
+
 /** Makes a record or list read-only all the way down; an already read-only value is left as it is. */
 export function deepFreeze<T>(value: T): T {
   if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return value;
@@ -115,6 +163,21 @@ export function deepFreeze<T>(value: T): T {
   for (const key of Reflect.ownKeys(value)) {
     const property = Object.getOwnPropertyDescriptor(value, key);
     if (property !== undefined && 'value' in property) deepFreeze(property.value);
+  }
+  return value;
+}
+
+/**
+ * `deepFreeze` for a value a schema has just built from JSON: plain lists and records whose own
+ * properties are all enumerable data, so a list is walked by place and a record by its keys.
+ */
+export function freezeJson<T>(value: T): T {
+  if (typeof value !== 'object' || value === null) return value;
+  Object.freeze(value);
+  if (Array.isArray(value)) {
+    for (let place = 0; place < value.length; place += 1) freezeJson(value[place]);
+  } else {
+    for (const key of Object.keys(value)) freezeJson((value as Record<string, unknown>)[key]);
   }
   return value;
 }

@@ -13,4 +13,7 @@ export interface LineChannel {
   onTooLong?(listener: (text: string, limit: number) => void): () => void;
   /** Ends this side's output and calls the close listeners; a second call does nothing. */
   close(): void;
+  /** Stops reading lines until `resume`, so a peer that writes faster than its lines are used waits. */
+  pause?(): void;
+  resume?(): void;
 }

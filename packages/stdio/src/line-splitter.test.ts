@@ -73,6 +73,26 @@ describe('LineSplitter', () => {
       expect(split([...chunks, '\n'])).toEqual([['line', piece.repeat(128)]]);
       expect(split([...chunks, 'z\n'])[0]?.[0]).toBe('tooLong');
     });
+
+    it('keeps a long line whole when its characters and its CR LF fall across chunk edges', () => {
+      // Over 2 MiB of three-byte characters, cut at odd places; the CR ends one chunk, the LF opens the next.
+      const long = `\uFEFF${'€'.repeat(800_000)}x`;
+      const bytes = encode(`${long}\r\nnext\n`);
+      const crAt = bytes.indexOf(0x0d);
+      const chunks: Uint8Array[] = [];
+      for (let at = 0; at < crAt + 1; at += 65_537) chunks.push(bytes.slice(at, Math.min(at + 65_537, crAt + 1)));
+      chunks.push(bytes.slice(crAt + 1));
+      expect(split(chunks)).toEqual([['line', long.slice(1)], ['line', 'next']]);
+    });
+
+    it('counts malformed bytes of a long line as the three bytes of U+FFFD', () => {
+      const limit = 3 * 1024 * 1024;
+      const text = 'a'.repeat(limit - 3);
+      // The lone byte 0xff becomes U+FFFD: exactly the limit; one more byte before it is over.
+      const line = (extra: string) => [encode(extra + text.slice(0, 1_000_000)), encode(text.slice(1_000_000)), new Uint8Array([0xff, 0x0a])];
+      expect(split(line(''), limit)).toEqual([['line', `${text}\uFFFD`]]);
+      expect(split(line('b'), limit)[0]?.[0]).toBe('tooLong');
+    });
   });
 
   it('does not count the stream\'s byte-order mark against the limit', () => {

@@ -33,6 +33,13 @@ export const MAX_QUEUED_REPLIES = 100;
 export const DEAF_REASON = 'the other side reads none of its answers, so its faulty lines go unanswered';
 const { RpcRequestSchema, RpcNotificationSchema, RpcResponseSchema } = PARSED_ENVELOPES;
 
+/** Which envelope a parsed message could be; anything but a record fits none. */
+function shapeOf(value: unknown): 'request' | 'notification' | 'answer' | 'none' {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'none';
+  if (!Object.hasOwn(value, 'method')) return 'answer';
+  return Object.hasOwn(value, 'id') ? 'request' : 'notification';
+}
+
 /** JSON-RPC 2.0 over one line channel, as both sides at once. */
 export class RpcPeer {
   readonly channel: LineChannel;
@@ -125,18 +132,21 @@ export class RpcPeer {
       this.fail(null, RPC_ERRORS.parseError, 'The line is not JSON.');
       return;
     }
-    const request = RpcRequestSchema.safeParse(value);
-    if (request.success) {
+    // Only one envelope can fit a message: a request has a method and an id, a notification a method
+    // alone, an answer no method. It is tried against that one, so a notification builds no failure.
+    const shape = shapeOf(value);
+    const request = shape === 'request' ? RpcRequestSchema.safeParse(value) : undefined;
+    if (request?.success === true) {
       void this.serve(request.data.id, request.data.method, request.data.params as JsonValue | undefined);
       return;
     }
-    const notification = RpcNotificationSchema.safeParse(value);
-    if (notification.success) {
+    const notification = shape === 'notification' ? RpcNotificationSchema.safeParse(value) : undefined;
+    if (notification?.success === true) {
       this.notification(notification.data.method, notification.data.params as JsonValue | undefined);
       return;
     }
-    const response = RpcResponseSchema.safeParse(value);
-    if (response.success) {
+    const response = shape === 'answer' ? RpcResponseSchema.safeParse(value) : undefined;
+    if (response?.success === true) {
       const answer = response.data;
       const waiting = typeof answer.id === 'number' ? this.pending.get(answer.id) : undefined;
       if (waiting === undefined || typeof answer.id !== 'number') {

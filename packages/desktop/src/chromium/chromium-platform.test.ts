@@ -18,11 +18,13 @@ const chromium = await findChromium().catch(() => null);
 // The page answers the host's asks through the page API, so the test drives it by messages alone.
 const PAGE_SCRIPT = `
 const api = globalThis.tolvane;
+let counted = [];
 api.onMessage(async (m) => {
   if (m.kind === 'welcome') api.send({ kind: 'echo', got: m });
   if (m.kind === 'facts') api.send({ kind: 'facts', binding: typeof globalThis.__tolvaneHost,
     frozen: Object.isFrozen(api), replaced: (() => { try { globalThis.tolvane = {}; } catch {} return globalThis.tolvane === api; })(),
     peer: typeof globalThis.RTCPeerConnection, url: location.href });
+  if (m.kind === 'count') { counted.push(m.n); if (m.last) { api.send({ kind: 'counted', counted }); counted = []; } }
   if (m.kind === 'navigate') location.href = m.to;
   if (m.kind === 'popup') window.open(m.to);
   if (m.kind === 'popups') for (const to of m.to) window.open(to);
@@ -143,6 +145,15 @@ describe.skipIf(chromium === null)(
       window.contents.send(BRIDGE_CHANNEL, { kind: 'welcome', text: 'ü\u2028"', list: [1, null] });
       expect((await next('echo')).message.got).toEqual({ kind: 'welcome', text: 'ü\u2028"', list: [1, null] });
       expect(platform.windowCount()).toBe(1);
+    });
+
+    it('keeps the order of many messages, and tells the host when the page is behind until it has caught up', async () => {
+      for (let n = 0; n < 200; n++) window.contents.send(BRIDGE_CHANNEL, { kind: 'count', n, last: n === 199, text: 'x'.repeat(n) });
+      const behind = window.contents.behind();
+      expect(behind).not.toBeNull();
+      await behind;
+      expect(window.contents.behind()).toBeNull();
+      expect((await next('counted')).message.counted).toEqual(Array.from({ length: 200 }, (_, n) => n));
     });
 
     it('gives the page a frozen page API and takes the binding and peer connections away', async () => {

@@ -42,6 +42,10 @@ export class ChromiumContents implements PageContents {
     this.window.toPage('message', channel, message);
   }
 
+  behind(): Promise<void> | null {
+    return this.window.behind();
+  }
+
   onNavigate(decide: (address: string) => boolean): void {
     this.navigations.add(decide);
   }
@@ -64,6 +68,12 @@ export function loadFailure(error: unknown): PageLoadError {
   return new PageLoadError(text.split(STAND_IN_ORIGIN).join(APP_ORIGIN));
 }
 
+/** Calls the receiver it is called on with the call's arguments. */
+const CALL_RECEIVER = 'function (...values) { return this(...values); }';
+/** Past this many calls not yet done the page counts as behind, until they fall to `CAUGHT_UP`. */
+const MOST_IN_FLIGHT = 32;
+const CAUGHT_UP = 8;
+
 function sameAddress(a: string, b: string): boolean {
   try {
     return new URL(a).href === new URL(b).href;
@@ -81,6 +91,11 @@ export class ChromiumWindow implements AppWindow {
   private readonly closedListeners: Array<() => void> = [];
   /** The browser address of the host's load in flight, until its request is seen. */
   private loading: string | null = null;
+  /** The page's receiver as a remote object of its current document, once looked up. */
+  private receiver: Promise<string | null> | undefined;
+  /** Calls to the page not yet done, and who waits for them to fall to a few. */
+  private inFlight = 0;
+  private caughtUp: Array<() => void> = [];
   /** The browser address of the page the host loaded last. */
   private home: string | null = null;
 
@@ -141,6 +156,7 @@ export class ChromiumWindow implements AppWindow {
   /** Navigations that no request shows (about:blank and the like) are caught once they have happened. */
   private navigated(page: Page, frame: Frame): void {
     if (frame !== page.mainFrame() || this.destroyed) return;
+    this.receiver = undefined;
     const url = frame.url();
     const home = this.home;
     if (isStandIn(url) || (home === null && url.startsWith('data:text/html,'))) return;
@@ -187,6 +203,10 @@ export class ChromiumWindow implements AppWindow {
     if (this.destroyed) return;
     this.destroyed = true;
     this.focused = false;
+    // Nothing more reaches a closed page, so none waits for it.
+    const waiting = this.caughtUp;
+    this.caughtUp = [];
+    for (const resolve of waiting) resolve();
     this.hooks.closed(this);
     for (const listener of [...this.closedListeners]) {
       try {
@@ -199,26 +219,75 @@ export class ChromiumWindow implements AppWindow {
 
   /**
    * Calls the init script's receiver in the page; calls keep their order, and none reaches a closed page.
-   * An evaluation from the host would otherwise let the page's listeners evaluate text despite the policy.
+   * The values go as arguments of one call on the receiver, so each message is written once on its way.
+   * Where the page has no receiver yet, or its page has gone since, the call is an evaluation instead:
+   * one from the host would otherwise let the page's listeners evaluate text despite the policy.
    */
   toPage(kind: 'message', channel: string, message: unknown): void;
   toPage(kind: 'keys', keys: readonly KeySpec[]): void;
   toPage(kind: 'path', token: number, path: string): void;
   toPage(kind: string, ...values: unknown[]): void {
     if (this.destroyed) return;
-    const args = [this.hooks.secret, kind, ...values].map((value) => JSON.stringify(value) ?? 'undefined').join(', ');
-    const expression = `globalThis[${JSON.stringify(this.hooks.receiver)}]?.(${args})`;
+    const args = [this.hooks.secret, kind, ...values];
     // What a closed page drops goes with it; anything else lost on the way is reported.
     const dropped = (why: string): void => {
       if (!this.destroyed) this.hooks.log(`a ${kind} was not handed to the page: ${why}`);
     };
-    void this.opened.then(
-      async ({ cdp }) => {
-        const evaluated = await cdp.send('Runtime.evaluate', { expression, allowUnsafeEvalBlockedByCSP: false });
-        if (evaluated.exceptionDetails !== undefined) dropped(evaluated.exceptionDetails.exception?.description ?? evaluated.exceptionDetails.text);
-      },
-      () => undefined,
-    ).catch((error: unknown) => dropped(String(error)));
+    const outcome = (answer: { exceptionDetails?: { text: string; exception?: { description?: string } } }): void => {
+      if (answer.exceptionDetails !== undefined) dropped(answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text);
+    };
+    this.inFlight += 1;
+    void this.opened
+      .then(({ cdp }) => {
+        const receiver = (this.receiver ??= this.findReceiver(cdp));
+        return receiver.then((objectId) =>
+          objectId === null
+            ? this.evaluateCall(cdp, args).then(outcome)
+            : cdp
+                .send('Runtime.callFunctionOn', {
+                  objectId,
+                  functionDeclaration: CALL_RECEIVER,
+                  arguments: args.map((value) => ({ value })),
+                })
+                .then(outcome, () => {
+                  // The page went away under the call: find its receiver again for the next ones.
+                  if (this.receiver === receiver) this.receiver = undefined;
+                  return this.evaluateCall(cdp, args).then(outcome);
+                }),
+        );
+      }, () => undefined)
+      .catch((error: unknown) => dropped(String(error)))
+      .finally(() => this.delivered());
+  }
+
+  /** Resolves once the page has taken what waits for it down to a few calls; null when it keeps up. */
+  behind(): Promise<void> | null {
+    if (this.inFlight <= MOST_IN_FLIGHT) return null;
+    return new Promise((resolve) => this.caughtUp.push(resolve));
+  }
+
+  private delivered(): void {
+    this.inFlight -= 1;
+    if (this.inFlight > CAUGHT_UP || this.caughtUp.length === 0) return;
+    const waiting = this.caughtUp;
+    this.caughtUp = [];
+    for (const resolve of waiting) resolve();
+  }
+
+  /** The receiver function of the page's current document, or null when it has none. */
+  private findReceiver(cdp: CDPSession): Promise<string | null> {
+    return cdp
+      .send('Runtime.evaluate', { expression: `globalThis[${JSON.stringify(this.hooks.receiver)}]`, allowUnsafeEvalBlockedByCSP: false })
+      .then(
+        ({ result }) => (result.type === 'function' ? (result.objectId ?? null) : null),
+        () => null,
+      );
+  }
+
+  private evaluateCall(cdp: CDPSession, args: readonly unknown[]) {
+    const written = args.map((value) => JSON.stringify(value) ?? 'undefined').join(', ');
+    const expression = `globalThis[${JSON.stringify(this.hooks.receiver)}]?.(${written})`;
+    return cdp.send('Runtime.evaluate', { expression, allowUnsafeEvalBlockedByCSP: false });
   }
 
   /** Asks the page's CDP session something; fails when the window never opened. */

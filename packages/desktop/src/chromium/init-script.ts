@@ -70,11 +70,31 @@ const BEFORE_PAGE_API = String.raw`
   const files = new Map();
   const paths = new Map();
   let lastFile = 0;
+  // The host's messages and keys are taken in a task of the page's own, in order, never inside the host's
+  // call: the policy against evaluating text must hold in the listeners as in the rest of the page.
+  const queued = [];
+  const wake = new MessageChannel();
+  const post = uncurry(MessagePort.prototype.postMessage);
+  const report = typeof G.reportError === 'function' ? uncurry(G.reportError) : () => {};
+  // The host's calls come as tasks of their own, so none joins the queue while it is taken.
+  wake.port1.onmessage = () => {
+    for (let i = 0; i < queued.length; i++) {
+      const call = queued[i];
+      try {
+        if (call[0] === 'message') { if (call[1] === config.bridge) bridge(call[2]); }
+        else keys = freeze(call[1]);
+      } catch (error) { report(G, error); }
+    }
+    queued.length = 0;
+  };
   Object.defineProperty(G, config.receiver, {
     value: freeze((secret, kind, first, second) => {
       if (secret !== config.secret) return undefined;
-      if (kind === 'message') { if (first === config.bridge) bridge(second); return undefined; }
-      if (kind === 'keys') { keys = freeze(first); return undefined; }
+      if (kind === 'message' || kind === 'keys') {
+        queued[queued.length] = [kind, first, second];
+        if (queued.length === 1) post(wake.port2, 0);
+        return undefined;
+      }
       if (kind === 'file') return mapGet(files, first);
       if (kind === 'path') { const done = mapGet(paths, first); if (done !== undefined) done(second); return undefined; }
       return undefined;

@@ -51,6 +51,14 @@ export class ChildLineChannel implements LineChannel {
     for (const resolve of waiting) resolve();
   }
 
+  pause(): void {
+    this.child.stdout?.pause();
+  }
+
+  resume(): void {
+    if (!this.closed) this.child.stdout?.resume();
+  }
+
   send(line: string): Promise<void> {
     const input = this.child.stdin;
     if (this.closed || input === null || input.destroyed || input.writableEnded) return Promise.resolve();

@@ -51,6 +51,8 @@ export interface PageContents {
   isDestroyed(): boolean;
   /** Sends one message to the page on a channel; nothing once the contents are gone. */
   send(channel: string, message: unknown): void;
+  /** Resolves once the page has taken most of what was sent to it; null while it keeps up. */
+  behind?(): Promise<void> | null;
   /** Decides each navigation the page starts (not the host's own `load`); false cancels it. */
   onNavigate(decide: (address: string) => boolean): void;
   /** Decides each redirect of a navigation; false cancels it. */

@@ -156,6 +156,17 @@ describe('ProjectStore', () => {
     expect(two.read().projects.map((p) => p.name)).toEqual(['alpha']);
   });
 
+  it('keeps what it read or wrote until the file on disk changes, also when another program rewrites it in place', () => {
+    const s = store();
+    made(s, 'alpha');
+    const first = s.read();
+    expect(s.read()).toBe(first);
+    expect(Object.isFrozen(first.projects)).toBe(true);
+    const text = readFileSync(file, 'utf8').replace('"alpha"', '"gamma, renamed elsewhere"');
+    writeFileSync(file, text);
+    expect(s.read().projects.map((p) => p.name)).toEqual(['gamma, renamed elsewhere']);
+  });
+
   it.each([
     ['an extra key', '{"version":1,"projects":[],"sessions":{},"worktrees":[],"extra":true}'],
     ['a newer version', '{"version":2,"projects":[],"sessions":{},"worktrees":[]}'],

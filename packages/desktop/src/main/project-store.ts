@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { statSync } from 'node:fs';
+import { deepFreeze } from '@tolvane/engine';
 import { z } from 'zod';
 import { projectGroup } from '../project-group';
 import { ProjectSchema, WorktreeRecordSchema, type Project, type WorktreeRecord } from '../stored-records';
@@ -69,11 +70,19 @@ function sessionsOf(entries: Iterable<readonly [string, string]>): Record<string
   return Object.fromEntries(entries);
 }
 
+/** What tells one version of the file from another: every write renames a new file onto it. */
+function versionOf(path: string): string | null {
+  const stat = statSync(path, { throwIfNoEntry: false });
+  return stat === undefined ? null : `${stat.ino}:${stat.size}:${stat.mtimeMs}:${stat.ctimeMs}`;
+}
+
 /**
- * The projects file. It keeps nothing in memory: every operation reads the file anew, so a change
- * made for another window is seen at once.
+ * The projects file. It keeps the file as last read or written, read-only, and reads it again only
+ * when the file on disk is another one, so a change written by another store is still seen at once.
  */
 export class ProjectStore {
+  private kept: { version: string; file: ProjectsFile } | undefined;
+
   constructor(
     private readonly path: string,
     private readonly newId: () => string = randomUUID,
@@ -82,10 +91,16 @@ export class ProjectStore {
   ) {}
 
   read(): ProjectsFile {
+    const version = versionOf(this.path);
+    if (version !== null && this.kept?.version === version) return this.kept.file;
+    this.kept = undefined;
     const text = readOrSetAside(this.path, 'the projects file', this.calls, this.log);
     if (text === null) return emptyFile();
     const file = parsed(text);
-    if (file !== null) return file;
+    if (file !== null) {
+      this.keep(version, file);
+      return file;
+    }
     keepAside(this.path, 'the projects file did not fit', this.calls, this.log);
     return emptyFile();
   }
@@ -155,6 +170,14 @@ export class ProjectStore {
   }
 
   private write(file: ProjectsFile): void {
-    writeStoredFile(this.path, fileText(file), this.calls);
+    const text = fileText(file);
+    this.kept = undefined;
+    writeStoredFile(this.path, text, this.calls);
+    const written = parsed(text);
+    if (written !== null) this.keep(versionOf(this.path), written);
+  }
+
+  private keep(version: string | null, file: ProjectsFile): void {
+    if (version !== null) this.kept = { version, file: deepFreeze(file) };
   }
 }

@@ -247,6 +247,7 @@ export class StartUp {
       keys: this.keys,
       shellKey: key !== undefined && key !== '',
       theme: this.theme,
+      pageBehind: () => window.contents.behind?.() ?? null,
     };
   }
 

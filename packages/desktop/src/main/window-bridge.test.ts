@@ -2,8 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { engineEvents, INTERFACE_VERSION } from '@tolvane/engine';
 import { ENGINE_VERSION } from '@tolvane/scripted-engine';
 import { RPC_ERRORS, RpcError } from '@tolvane/stdio';
+import { linePair } from '@tolvane/stdio/testing';
 import { slotRig, type SlotRig, type SlotRigOptions } from '../../test';
 import type { MainMessage } from '../slot-messages';
+import { WindowBridge } from './window-bridge';
 
 type Serve = (params: unknown) => unknown;
 
@@ -113,6 +115,34 @@ describe('holding and merging events', () => {
     await settle();
     expect(r.toWindow).toEqual([]);
     expect(r.logs).toEqual(['refused from the engine: an event that does not fit its schema or its hashes']);
+  });
+});
+
+describe('a window that falls behind', () => {
+  it('stops reading the engine until the window catches up, and reads on after', async () => {
+    const [hostEnd] = linePair();
+    const paced: string[] = [];
+    const channel = Object.assign(hostEnd, { pause: () => paced.push('pause'), resume: () => paced.push('resume') });
+    let catchUp!: () => void;
+    let behind: Promise<void> | null = new Promise<void>((resolve) => (catchUp = resolve));
+    const sent: MainMessage[] = [];
+    new WindowBridge(channel, new Promise(() => {}), (message) => sent.push(message), () => {}, () => {}, () => behind);
+    const send = (text: string) =>
+      hostEnd.inject(`${JSON.stringify({ jsonrpc: '2.0', method: 'event', params: { sessionId: 's1', event: live('c1', text) } })}\n`);
+    send('a');
+    await settle();
+    send('b');
+    await settle();
+    // One pause while the window is behind, however many messages go meanwhile.
+    expect(paced).toEqual(['pause']);
+    behind = null;
+    catchUp();
+    await settle();
+    expect(paced).toEqual(['pause', 'resume']);
+    send('c');
+    await settle();
+    expect(paced).toEqual(['pause', 'resume']);
+    expect(sent).toHaveLength(3);
   });
 });
 

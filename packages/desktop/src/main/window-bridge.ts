@@ -71,6 +71,9 @@ export class WindowBridge {
   private welcome: Promise<Welcome> | null = null;
   private held: SlotEvent[] = [];
   private flushScheduled = false;
+  private readonly channel: LineChannel;
+  /** The engine's lines wait while the window catches up. */
+  private waiting = false;
 
   constructor(
     channel: LineChannel,
@@ -78,7 +81,10 @@ export class WindowBridge {
     private readonly toWindow: (message: MainMessage) => void,
     private readonly log: (line: string) => void,
     private readonly app: (message: AppMessage) => void = () => {},
+    /** Resolves once the window has taken most of what was sent to it; null while it keeps up. */
+    private readonly behind: () => Promise<void> | null = () => null,
   ) {
+    this.channel = channel;
     const ask = <M extends EngineMethod>(method: M) => (params: unknown) => this.engineRequest(method, params);
     const handlers = {
       'dialog.open': ask('dialog.open'),
@@ -262,6 +268,20 @@ export class WindowBridge {
     const items = this.held;
     this.held = [];
     this.toWindow({ kind: 'events', items });
+    this.pace();
+  }
+
+  /** A window that falls behind slows the engine's output rather than the host holding it all. */
+  private pace(): void {
+    if (this.waiting) return;
+    const caughtUp = this.behind();
+    if (caughtUp === null) return;
+    this.waiting = true;
+    this.channel.pause?.();
+    void caughtUp.then(() => {
+      this.waiting = false;
+      this.channel.resume?.();
+    });
   }
 
   private lost(code: number | null): void {

@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import { hashTexts, messageHash, deepFreeze } from '../content-hash';
+import { freezeJson, messageHashes } from '../content-hash';
 import { ContentMismatchError, InvalidEventError, NewerSessionError } from '../errors';
 import { publicEventSchemas } from './events-schemas';
 import type { EventSchemas } from './events-schemas';
@@ -95,13 +95,9 @@ export function publicEventParsers(): EventParsers {
       );
     }
     const event = read.data;
-    if (
-      hashTexts(event.blocks.map((block) => block.text)) !== event.checkedHash ||
-      messageHash(event.blocks, event.release) !== event.hash
-    ) {
-      throw new ContentMismatchError();
-    }
-    return deepFreeze(event);
+    const hashes = messageHashes(event.blocks, event.release);
+    if (hashes.checkedHash !== event.checkedHash || hashes.hash !== event.hash) throw new ContentMismatchError();
+    return freezeJson(event);
   };
 
   const logged = (value: unknown): StoredEvent =>

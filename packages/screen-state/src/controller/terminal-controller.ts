@@ -49,6 +49,7 @@ import { PICKER_KINDS } from '../state/screen-state';
 import type { PickerResult, ScreenItem, ToolItem } from '../state/screen-state';
 import type { ScreenStore } from '../state/screen-store';
 import { carryOut, readCommand } from './admin-lines';
+import { notLogged } from './not-logged';
 import { COMMAND_FAILED, NO_TURN_TO_CARRY_ON, PLUGIN_TEXTS } from './controller-texts';
 import { StartupDialogs } from './startup-dialogs';
 import { UserShell } from './user-shell';
@@ -186,15 +187,14 @@ export class TerminalController implements SessionCommands {
     decisionModel: string | null,
   ): void {
     const history = session.history();
-    // Plain JSON of events built the same way: an event both logged and heard live shows once.
-    const known = new Set(history.map((event) => JSON.stringify(event)));
+    const unheard = notLogged(history, live);
     const store = this.store;
     store.batch(() => {
       store.reset();
       store.setModel(model);
       for (const item of own) store.append(item);
       store.dispatchAll(history);
-      for (const event of live) if (!known.has(JSON.stringify(event))) store.dispatch(event);
+      for (const event of unheard) store.dispatch(event);
       store.setModel(model);
       store.setDecisionModel(decisionModel);
       this.endReplayedPresentations();

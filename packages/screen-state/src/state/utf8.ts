@@ -1,29 +1,18 @@
-/** UTF-8 length of the code point whose first code unit is at `index`, and how many code units it spans. */
-function codePointAt(text: string, index: number): { bytes: number; units: number } {
-  const unit = text.charCodeAt(index);
-  if (unit < 0x80) return { bytes: 1, units: 1 };
-  if (unit < 0x800) return { bytes: 2, units: 1 };
-  if (unit >= 0xd800 && unit <= 0xdbff) {
-    const next = text.charCodeAt(index + 1);
-    if (next >= 0xdc00 && next <= 0xdfff) return { bytes: 4, units: 2 };
-  }
-  // A lone surrogate counts as the three bytes of its replacement character.
-  return { bytes: 3, units: 1 };
-}
-
-/** The number of UTF-8 bytes of a text. */
+/** The number of UTF-8 bytes of a text; a lone surrogate counts as the three bytes of its replacement. */
 export function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; ) {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
     const unit = text.charCodeAt(i);
-    if (unit < 0x80) {
+    if (unit < 0x80) continue;
+    if (unit < 0x800) {
       bytes += 1;
-      i += 1;
-      continue;
+    } else if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      // A pair: two units, four bytes.
+      bytes += 2;
+      i++;
+    } else {
+      bytes += 2;
     }
-    const point = codePointAt(text, i);
-    bytes += point.bytes;
-    i += point.units;
   }
   return bytes;
 }
@@ -36,9 +25,19 @@ export function cutFront(text: string, excess: number): { dropped: number; kept:
   let dropped = 0;
   let i = 0;
   while (dropped < excess && i < text.length) {
-    const point = codePointAt(text, i);
-    dropped += point.bytes;
-    i += point.units;
+    const unit = text.charCodeAt(i);
+    i += 1;
+    if (unit < 0x80) {
+      dropped += 1;
+    } else if (unit < 0x800) {
+      dropped += 2;
+    } else if (unit >= 0xd800 && unit <= 0xdbff && i < text.length && (text.charCodeAt(i) & 0xfc00) === 0xdc00) {
+      dropped += 4;
+      i += 1;
+    } else {
+      // A lone surrogate counts as the three bytes of its replacement character.
+      dropped += 3;
+    }
   }
   return { dropped, kept: text.slice(i) };
 }

@@ -39,6 +39,8 @@ export interface MainWindowDeps {
   /** The engines' environment holds a non-empty VRIX_API_KEY. */
   readonly shellKey: boolean;
   readonly theme: Pick<ThemeStore, 'current' | 'set'>;
+  /** Resolves once the window's page has taken most of what was sent to it; null while it keeps up. */
+  readonly pageBehind?: () => Promise<void> | null;
 }
 
 /** One open slot; its bridge is replaced when its engine is started again. */

@@ -310,6 +310,7 @@ export class MainWindowHost {
       (message: MainMessage) => this.toWindow({ kind: 'slot', slot, message: message as never }),
       this.deps.log,
       (message) => this.act(slot, message),
+      () => this.deps.pageBehind?.() ?? null,
     );
   }
 

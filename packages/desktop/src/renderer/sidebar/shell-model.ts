@@ -59,41 +59,64 @@ export function cost(session: Pick<SessionListing, 'costUsd' | 'lowerBound'>): s
   return costText(session.costUsd, session.lowerBound);
 }
 
+/** The state's records by what rows look them up by, made once per view: the first of each wins, as a search would find it. */
+interface Lookup {
+  readonly state: SidebarState;
+  readonly projectById: ReadonlyMap<string, Project>;
+  readonly projectByFolder: ReadonlyMap<string, Project>;
+  readonly worktreeByFolder: ReadonlyMap<string, WorktreeRecord>;
+  readonly slotBySession: ReadonlyMap<string, OpenSlot>;
+}
+
+function firstBy<T>(list: readonly T[], key: (item: T) => string | null): Map<string, T> {
+  const map = new Map<string, T>();
+  for (const item of list) {
+    const at = key(item);
+    if (at !== null && !map.has(at)) map.set(at, item);
+  }
+  return map;
+}
+
+function lookupOf(state: SidebarState, slots: readonly OpenSlot[]): Lookup {
+  return {
+    state,
+    projectById: firstBy(state.projects, (project) => project.id),
+    projectByFolder: firstBy(state.projects, (project) => project.folder),
+    worktreeByFolder: firstBy(state.worktrees, (worktree) => worktree.folder),
+    slotBySession: firstBy(slots, (slot) => slot.sessionId),
+  };
+}
+
 // Session ids come from the engine; a plain lookup would find "constructor" on every record.
 function recordedProject(state: SidebarState, sessionId: string | null): string | null {
   if (sessionId === null || !Object.hasOwn(state.sessionProjects, sessionId)) return null;
   return state.sessionProjects[sessionId] ?? null;
 }
 
-function worktreeAt(state: SidebarState, folder: string | null): WorktreeRecord | null {
+function worktreeAt(lookup: Lookup, folder: string | null): WorktreeRecord | null {
   if (folder === null) return null;
-  return state.worktrees.find((worktree) => worktree.folder === folder) ?? null;
+  return lookup.worktreeByFolder.get(folder) ?? null;
 }
 
-function projectById(state: SidebarState, id: string | null): Project | null {
+function projectById(lookup: Lookup, id: string | null): Project | null {
   if (id === null) return null;
-  return state.projects.find((project) => project.id === id) ?? null;
+  return lookup.projectById.get(id) ?? null;
 }
 
-function projectOf(
-  state: SidebarState,
-  given: string | null,
-  sessionId: string | null,
-  folder: string | null,
-): Project | null {
-  const named = projectById(state, given ?? recordedProject(state, sessionId));
+function projectOf(lookup: Lookup, given: string | null, sessionId: string | null, folder: string | null): Project | null {
+  const named = projectById(lookup, given ?? recordedProject(lookup.state, sessionId));
   if (named !== null) return named;
   if (folder === null) return null;
-  const owner = state.projects.find((project) => project.folder === folder);
+  const owner = lookup.projectByFolder.get(folder);
   if (owner !== undefined) return owner;
-  const worktree = worktreeAt(state, folder);
-  return worktree === null ? null : projectById(state, worktree.projectId);
+  const worktree = worktreeAt(lookup, folder);
+  return worktree === null ? null : projectById(lookup, worktree.projectId);
 }
 
-function placeWords(state: SidebarState, folder: string | null, project: Project | null): string {
+function placeWords(lookup: Lookup, folder: string | null, project: Project | null): string {
   if (folder === null) return '(no folder)';
   if (project !== null && folder === project.folder) return 'main folder';
-  const worktree = worktreeAt(state, folder);
+  const worktree = worktreeAt(lookup, folder);
   if (worktree !== null) return `worktree ${visibleText(worktree.name)}`;
   const name = visibleText(folderName(folder));
   return project === null ? name : `other folder: ${name}`;
@@ -110,20 +133,14 @@ interface Placed {
   readonly project: Project | null;
 }
 
-function storedRow(
-  state: SidebarState,
-  session: SessionListing,
-  slots: readonly OpenSlot[],
-  shown: string | null,
-  now: number,
-): Placed {
-  const slot = slots.find((open) => open.sessionId === session.id);
-  const project = projectOf(state, slot?.projectId ?? null, session.id, session.projectFolder);
+function storedRow(lookup: Lookup, session: SessionListing, shown: string | null, now: number): Placed {
+  const slot = lookup.slotBySession.get(session.id);
+  const project = projectOf(lookup, slot?.projectId ?? null, session.id, session.projectFolder);
   const status = statusOf(slot);
   const name = session.name ?? '';
   const when = readableWhen(session.updated, now);
-  const words = [placeWords(state, session.projectFolder, project)];
-  if (project === null && recordedProject(state, session.id) === null) words.push('from the terminal');
+  const words = [placeWords(lookup, session.projectFolder, project)];
+  if (project === null && recordedProject(lookup.state, session.id) === null) words.push('from the terminal');
   if (status !== null) words.push(STATUS_WORDS[status]);
   else if (name !== '') words.push(when, cost(session));
   else words.push(cost(session));
@@ -137,14 +154,14 @@ function storedRow(
       detail: words.join(JOIN),
       status,
       folder: session.projectFolder,
-      worktree: worktreeAt(state, session.projectFolder),
+      worktree: worktreeAt(lookup, session.projectFolder),
       shown: slot !== undefined && slot.slot === shown,
     },
   };
 }
 
-function newSlotRow(state: SidebarState, slot: OpenSlot, shown: string | null): Placed {
-  const project = projectOf(state, slot.projectId, slot.sessionId, slot.folder);
+function newSlotRow(lookup: Lookup, slot: OpenSlot, shown: string | null): Placed {
+  const project = projectOf(lookup, slot.projectId, slot.sessionId, slot.folder);
   const status = statusOf(slot);
   const phase = status !== null ? STATUS_WORDS[status] : slot.sessionId === null ? 'starting' : 'open';
   return {
@@ -154,10 +171,10 @@ function newSlotRow(state: SidebarState, slot: OpenSlot, shown: string | null): 
       slot: slot.slot,
       sessionId: slot.sessionId,
       title: 'New session',
-      detail: [placeWords(state, slot.folder, project), phase].join(JOIN),
+      detail: [placeWords(lookup, slot.folder, project), phase].join(JOIN),
       status,
       folder: slot.folder,
-      worktree: worktreeAt(state, slot.folder),
+      worktree: worktreeAt(lookup, slot.folder),
       shown: slot.slot === shown,
     },
   };
@@ -174,18 +191,24 @@ export function shellView(
   shown: string | null,
   now: number,
 ): ShellView {
+  const lookup = lookupOf(state, slots);
   const stored = new Set(state.sessions.map((session) => session.id));
   const fresh = slots
     .filter((slot) => slot.sessionId === null || !stored.has(slot.sessionId))
-    .map((slot) => newSlotRow(state, slot, shown));
+    .map((slot) => newSlotRow(lookup, slot, shown));
   const listed = state.sessions
-    .map((session) => storedRow(state, session, slots, shown, now))
+    .map((session) => storedRow(lookup, session, shown, now))
     .map((placed, order) => ({ placed, order, updated: state.sessions[order]?.updated ?? 0 }))
     .sort((a, b) => b.updated - a.updated || a.order - b.order)
     .map(({ placed }) => placed);
-  const placed = [...fresh, ...listed];
-  const rowsOf = (project: Project | null): SessionRow[] =>
-    placed.filter((entry) => entry.project === project).map((entry) => entry.row);
+  // Rows gathered by project in one pass, each list in the order above.
+  const byProject = new Map<Project | null, SessionRow[]>();
+  for (const entry of [...fresh, ...listed]) {
+    const rows = byProject.get(entry.project);
+    if (rows === undefined) byProject.set(entry.project, [entry.row]);
+    else rows.push(entry.row);
+  }
+  const rowsOf = (project: Project | null): SessionRow[] => byProject.get(project) ?? [];
   const collator = new Intl.Collator();
   const projects = [...state.projects]
     .sort((a, b) => collator.compare(a.name, b.name))

@@ -3,6 +3,8 @@ import { Draft } from '../draft';
 import type { EngineEvent } from '@tolvane/engine';
 import type { EventOf } from '../engine-event';
 import type { ItemOutput, NoticeItem, ScreenItem, ScreenState, ShellItem } from '../screen-state';
+import { addChunk, joined, onePiece } from '../live-pieces';
+import type { LivePieces } from '../live-pieces';
 import { cutFront, utf8Length } from '../utf8';
 import { LIVE_LIMIT_BYTES } from './tool-output';
 
@@ -11,6 +13,8 @@ export const SHELL_ID = /^shell-[0-9]+$/;
 
 // The UTF-8 size of each live shell output, so a chunk is counted alone.
 const shellBytes = new WeakMap<ItemOutput, number>();
+// The text of a shell output past the limit, in pieces, so the next chunk copies none of it.
+const shellPieces = new WeakMap<ItemOutput, LivePieces>();
 
 /** Live shell output added at the end, whole characters dropped from the front past the limit. */
 export function withShellOutput(old: ItemOutput | undefined, chunk: string): ItemOutput {
@@ -18,17 +22,26 @@ export function withShellOutput(old: ItemOutput | undefined, chunk: string): Ite
   if (old !== undefined) {
     oldBytes = shellBytes.get(old) ?? utf8Length(old.text);
   }
-  const total = oldBytes + utf8Length(chunk);
-  const text = (old?.text ?? '') + chunk;
+  const chunkBytes = utf8Length(chunk);
+  const total = oldBytes + chunkBytes;
   let next: ItemOutput;
   let bytes: number;
   if (total <= LIVE_LIMIT_BYTES) {
-    next = { text, cutBytes: old?.cutBytes ?? 0 };
+    next = { text: (old?.text ?? '') + chunk, cutBytes: old?.cutBytes ?? 0 };
     bytes = total;
   } else {
-    const { dropped, kept } = cutFront(text, total - LIVE_LIMIT_BYTES);
-    next = { text: kept, cutBytes: (old?.cutBytes ?? 0) + dropped };
-    bytes = total - dropped;
+    const pieces = (old === undefined ? undefined : shellPieces.get(old)) ?? onePiece(old?.text ?? '', oldBytes);
+    const added = addChunk(pieces, chunk, chunkBytes, LIVE_LIMIT_BYTES);
+    if (added === undefined) {
+      const { dropped, kept } = cutFront((old?.text ?? '') + chunk, total - LIVE_LIMIT_BYTES);
+      next = { text: kept, cutBytes: (old?.cutBytes ?? 0) + dropped };
+      bytes = total - dropped;
+      shellPieces.set(next, onePiece(kept, bytes));
+    } else {
+      next = { text: joined(added.live), cutBytes: (old?.cutBytes ?? 0) + added.dropped };
+      bytes = added.live.bytes;
+      shellPieces.set(next, added.live);
+    }
   }
   shellBytes.set(next, bytes);
   return next;

@@ -95,6 +95,68 @@ describe('toolOutputSlice with live output', () => {
   });
 });
 
+describe('live output past the limit, chunk by chunk', () => {
+  /** The cut as one walk over the whole kept text and the chunk, with each chunk counted alone. */
+  function reference(chunks: string[], cutLine: boolean): ItemOutput {
+    let kept = '';
+    let keptBytes = 0;
+    let cutBytes = 0;
+    for (const chunk of chunks) {
+      const count = Array.from(chunk).reduce((sum, point) => sum + (point.length === 2 ? 4 : bytes(point.codePointAt(0)! >= 0xd800 && point.codePointAt(0)! <= 0xdfff ? '\uFFFD' : point)), 0);
+      kept += chunk;
+      keptBytes += count;
+      let excess = keptBytes - LIVE_LIMIT_BYTES;
+      let units = 0;
+      while (excess > 0) {
+        const point = kept.codePointAt(units)!;
+        const size = point > 0xffff ? 4 : point >= 0xd800 && point <= 0xdfff ? 3 : bytes(String.fromCharCode(point));
+        units += point > 0xffff ? 2 : 1;
+        excess -= size;
+        cutBytes += size;
+        keptBytes -= size;
+      }
+      kept = kept.slice(units);
+    }
+    return { text: cutLine && cutBytes > 0 ? `… ${cutBytes} bytes cut …\n${kept}` : kept, cutBytes };
+  }
+
+  // Cuts anywhere, inside surrogate pairs too, in chunks of the given sizes in UTF-16 units.
+  function chunksOf(next: () => number, least: number, most: number): string[] {
+    const whole = text(next, 90_000);
+    const chunks: string[] = [];
+    for (let at = 0; at < whole.length; ) {
+      const size = least + Math.floor(next() * (most - least + 1));
+      chunks.push(whole.slice(at, at + size));
+      at += size;
+    }
+    return chunks;
+  }
+
+  it.each([
+    ['tiny', 1, 40, 1],
+    ['small', 200, 300, 2],
+    ['large', 3000, 9000, 3],
+    ['mixed', 1, 20_000, 4],
+  ])('gives the text of one walk over the whole output for %s chunks', (_, least, most, seed) => {
+    const chunks = chunksOf(random(seed), least, most);
+    const tool = live(withCall(), ...chunks);
+    expect(outputOf(tool)).toEqual(reference(chunks, true));
+    const shell = chunks.reduce(
+      (state, chunk) => deepFreeze(reducer.apply(state, ev.toolOutputLive({ callId: 'shell-1', text: chunk }))),
+      deepFreeze(INITIAL_STATE),
+    );
+    const item = shell.items[0];
+    expect(item?.kind === 'shell' ? item.output : undefined).toEqual(reference(chunks, false));
+  });
+
+  it('gives the same output when one state takes a chunk twice', () => {
+    const full = live(withCall(), 'a'.repeat(LIVE_LIMIT_BYTES + 10));
+    const once = outputOf(live(full, 'bc'));
+    live(full, 'xyz');
+    expect(outputOf(live(full, 'bc'))).toEqual(once);
+  });
+});
+
 describe('toolOutputSlice with logged output', () => {
   it.each([
     ['no cut', 'head\n', 'tail', 0, 'head\ntail'],

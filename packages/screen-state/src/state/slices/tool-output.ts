@@ -3,6 +3,8 @@ import { Draft } from '../draft';
 import type { EngineEvent } from '@tolvane/engine';
 import type { EventOf } from '../engine-event';
 import type { ItemOutput, ScreenState, ToolItem } from '../screen-state';
+import { addChunk, joined, onePiece } from '../live-pieces';
+import type { LivePieces } from '../live-pieces';
 import { cutFront, utf8Length } from '../utf8';
 
 /** The most UTF-8 bytes of live output that one tool or shell item keeps. */
@@ -15,6 +17,8 @@ export function cutLine(cutBytes: number): string {
 
 // The UTF-8 size of each live output's live text, so a chunk is counted alone.
 const liveBytes = new WeakMap<ItemOutput, number>();
+// The live text of an output past the limit, in pieces, so the next chunk copies none of it.
+const livePieces = new WeakMap<ItemOutput, LivePieces>();
 
 /** The output without its cut line. */
 function liveText(output: ItemOutput): string {
@@ -36,18 +40,28 @@ function measured(output: ItemOutput | undefined): number {
 /** Live output added to an item's output, cut from the front to the limit. */
 export function withLiveOutput(old: ItemOutput | undefined, chunk: string): ItemOutput {
   const oldBytes = measured(old);
-  const total = oldBytes + utf8Length(chunk);
+  const chunkBytes = utf8Length(chunk);
+  const total = oldBytes + chunkBytes;
   let next: ItemOutput;
   let bytes: number;
   if (total <= LIVE_LIMIT_BYTES) {
     next = { text: (old?.text ?? '') + chunk, cutBytes: old?.cutBytes ?? 0 };
     bytes = total;
   } else {
-    const live = old === undefined ? '' : liveText(old);
-    const { dropped, kept } = cutFront(live + chunk, total - LIVE_LIMIT_BYTES);
-    const cutBytes = (old?.cutBytes ?? 0) + dropped;
-    next = { text: `${cutLine(cutBytes)}\n${kept}`, cutBytes };
-    bytes = total - dropped;
+    const pieces = (old === undefined ? undefined : livePieces.get(old)) ?? onePiece(old === undefined ? '' : liveText(old), oldBytes);
+    const added = addChunk(pieces, chunk, chunkBytes, LIVE_LIMIT_BYTES);
+    if (added === undefined) {
+      const { dropped, kept } = cutFront(joined(pieces) + chunk, total - LIVE_LIMIT_BYTES);
+      const cutBytes = (old?.cutBytes ?? 0) + dropped;
+      next = { text: `${cutLine(cutBytes)}\n${kept}`, cutBytes };
+      bytes = total - dropped;
+      livePieces.set(next, onePiece(kept, bytes));
+    } else {
+      const cutBytes = (old?.cutBytes ?? 0) + added.dropped;
+      next = { text: joined(added.live, `${cutLine(cutBytes)}\n`), cutBytes };
+      bytes = added.live.bytes;
+      livePieces.set(next, added.live);
+    }
   }
   liveBytes.set(next, bytes);
   return next;
