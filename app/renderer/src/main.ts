@@ -19,6 +19,8 @@ import './choice-list.css';
 import './input-box.css';
 import './messages.css';
 import './slash-panel.css';
+import './status-bar.css';
+import './task-list.css';
 import { enterPage } from '@tolvane/desktop/renderer';
 
 enterPage();

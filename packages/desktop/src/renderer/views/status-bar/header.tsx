@@ -2,6 +2,7 @@ import { For, Show, createMemo, createSignal, type JSX } from 'solid-js';
 import type { SessionHeader } from '@tolvane/engine';
 import { headerWords } from '../../status-view/header-words';
 import { headerChip, sessionDetails, type SessionDetail } from '../../status-view/status-words';
+import { SignedText } from '../common/drawn-sign';
 import { ChevronIcon, FolderIcon, PanesIcon } from '../common/icons';
 import { steadyItems } from '../common/steady-items';
 import { Menu } from '../menu/menu';
@@ -93,7 +94,13 @@ export function Header(props: HeaderProps): JSX.Element {
                   />
                 </Show>
               </span>
-              <Show when={words().branch}>{(branch) => <code class="crumb-branch">{branch()}</code>}</Show>
+              <Show when={words().branch}>
+                {(branch) => (
+                  <code class="crumb-branch">
+                    <SignedText text={branch()} />
+                  </code>
+                )}
+              </Show>
             </nav>
             <div class="header-end">
               <Show when={chip()}>
