@@ -2,18 +2,9 @@ import type { SessionHeader } from '@tolvane/engine';
 import { describe, expect, it } from 'vitest';
 import type { HeaderCrumbs } from '../session-hooks';
 import { headerWords } from './header-words';
+import { SESSION_HEADER } from '../testing/session-header';
 
-const HEADER: SessionHeader = {
-  version: '1.4.0',
-  kelmarModel: 'kelmar-2',
-  jorvModel: 'jorv-1',
-  projectDir: '/home/ana/shop',
-  trusted: true,
-  sessionId: 's-1',
-  sessionName: null,
-  resumed: false,
-  checksOn: true,
-};
+const HEADER = SESSION_HEADER;
 
 const run = () => {};
 const CRUMBS: HeaderCrumbs = {

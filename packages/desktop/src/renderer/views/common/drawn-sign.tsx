@@ -1,12 +1,11 @@
 import { Show, type JSX } from 'solid-js';
+import { CornerIcon, ForkIcon } from './icons';
 
 // Signs that the usual desktop fonts lack, drawn as lines; the character stays in the text, hidden
 // from sight, so copying and screen readers still get it.
 const DRAWN: Readonly<Record<string, () => JSX.Element>> = {
-  // U+2442 OCR FORK: a stem that forks in two.
-  '⑂': () => <path d="M8 14V8M8 8L4 3M8 8l4-5" />,
-  // U+23BF: a corner that turns from the line above to the right.
-  '⎿': () => <path d="M5 2v9h9" />,
+  '⑂': () => <ForkIcon />,
+  '⎿': () => <CornerIcon />,
 };
 
 /** A text whose leading sign is drawn when fonts may lack it. */
@@ -17,19 +16,7 @@ export function SignedText(props: { readonly text: string }): JSX.Element {
       {(found) => (
         <>
           <span class="drawn-sign">
-            <svg
-              viewBox="0 0 16 16"
-              width="12"
-              height="12"
-              fill="none"
-              stroke="currentColor"
-              stroke-width="1.5"
-              stroke-linecap="round"
-              stroke-linejoin="round"
-              aria-hidden="true"
-            >
-              {DRAWN[found()]?.()}
-            </svg>
+            {DRAWN[found()]?.()}
             <span class="visually-hidden">{found()}</span>
           </span>
           {props.text.slice(found().length)}

@@ -5,6 +5,7 @@ import type { HeaderCrumbs } from '../../session-hooks';
 import { fakeServices } from '../../testing/fake-services';
 import { renderWith } from '../../testing/render-with';
 import { Header } from './header';
+import { SESSION_HEADER } from '../../testing/session-header';
 
 let cleanup: (() => void) | undefined;
 afterEach(() => {
@@ -13,17 +14,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const HEADER: SessionHeader = {
-  version: '1.4.0',
-  kelmarModel: 'kelmar-2',
-  jorvModel: 'jorv-1',
-  projectDir: '/home/ana/shop',
-  trusted: true,
-  sessionId: 's-1',
-  sessionName: null,
-  resumed: false,
-  checksOn: true,
-};
+const HEADER = SESSION_HEADER;
 
 const CRUMBS: HeaderCrumbs = {
   project: 'Shop',

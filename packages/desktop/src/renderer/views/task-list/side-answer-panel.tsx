@@ -1,8 +1,8 @@
 import { For, Show, createMemo, type JSX } from 'solid-js';
 import type { ScreenItem } from '@tolvane/screen-state';
-import { blockClass, messageView } from '../../messages/message-view';
+import { messageView } from '../../messages/message-view';
 import { shownSideAnswer } from '../../status-view/task-line';
-import { BlockText, WritingMark } from '../messages';
+import { BlockRow, WritingMark } from '../messages';
 
 export interface SideAnswerPanelProps {
   readonly items: readonly ScreenItem[];
@@ -26,14 +26,7 @@ export function SideAnswerPanel(props: SideAnswerPanelProps): JSX.Element {
                 Close
               </button>
             </div>
-            <For each={shown.blocks}>
-              {(block) => (
-                <div class={blockClass(block)}>
-                  <span class={block.sign === '' ? 'sign-space' : 'sign'}>{block.sign}</span>
-                  <BlockText block={block} />
-                </div>
-              )}
-            </For>
+            <For each={shown.blocks}>{(block) => <BlockRow block={block} />}</For>
             <WritingMark writing={item.writing} />
           </section>
         );
