@@ -86,6 +86,17 @@ describe('TaskList', () => {
     setDialogOpen(true);
     expect(line()).not.toBeNull();
   });
+
+  it('folds again for a dialog that follows another in one shown state', () => {
+    const { setState, setDialogOpen, line } = mountList();
+    const dialog = (id: string): ScreenState['dialog'] => ({ id, dialog: { kind: 'code_graph_home' }, words: null });
+    setState({ ...INITIAL_STATE, taskList: TASKS, dialog: dialog('d-1') });
+    setDialogOpen(true);
+    line()?.click();
+    expect(line()).toBeNull();
+    setState({ ...INITIAL_STATE, taskList: TASKS, dialog: dialog('d-2') });
+    expect(line()).not.toBeNull();
+  });
 });
 
 describe('SubagentLines', () => {

@@ -24,8 +24,11 @@ function StatusStandIn(props: { readonly status: TaskStatus }): JSX.Element {
 /** The agent's current tasks with their states. */
 export function TaskList(props: TaskListProps): JSX.Element {
   const [whole, setWhole] = createSignal(false);
-  // Each dialog that opens or closes folds the list again.
-  createEffect(on(() => props.dialogOpen, () => setWhole(false), { defer: true }));
+  // Each dialog that opens or closes folds the list again, also one that follows another within
+  // the same shown state.
+  createEffect(
+    on([() => props.dialogOpen, () => props.state.dialog?.id ?? null], () => setWhole(false), { defer: true }),
+  );
 
   return (
     <Show when={props.state.ui.taskListShown && !props.hidden ? props.state.taskList : null}>
