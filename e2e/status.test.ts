@@ -72,6 +72,20 @@ describe('the rows around the conversation in the browser', () => {
     expect([box?.width, box?.height]).toEqual([18, 18]);
   });
 
+  it('stills the spinner’s arc when the user asks for reduced motion, and only fades its tail', async () => {
+    const motion = () =>
+      page.evaluate(() =>
+        ['.run-spinner-arc', '.run-spinner-tail'].map((selector) => {
+          const style = getComputedStyle(document.querySelector(selector) as Element);
+          return `${style.animationName} ${style.animationDuration}`;
+        }),
+      );
+    expect(await motion()).toEqual(['run-spinner-turn 1.1s', 'run-spinner-flare 1.1s']);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await motion()).toEqual(['none 0s', 'run-spinner-fade 2.4s']);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+  });
+
   it.each(['light', 'dark'] as const)('reads at 4.5:1 or more in the %s look, a menu open', async (look) => {
     await page.emulateMedia({ colorScheme: look });
     await page.screenshot({ path: join(RESULTS, `status-rows-${look}.png`) });
