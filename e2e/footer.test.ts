@@ -78,7 +78,7 @@ describe('the composer footer in the browser', () => {
     const seen = [];
     for (const kind of ['mode', 'decision-model'] as const) {
       await wide().locator(`.${kind}-button`).click();
-      seen.push(...(await contrasts(page, '.composer-footer', '.footer-actions')));
+      seen.push(...(await contrasts(page, '.composer-footer *', '.footer-actions')));
       await page.screenshot({ path: join(RESULTS, `footer-${kind}-${look}.png`) });
       await page.keyboard.press('Escape');
     }

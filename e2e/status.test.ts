@@ -90,7 +90,7 @@ describe('the rows around the conversation in the browser', () => {
     await page.emulateMedia({ colorScheme: look });
     await page.screenshot({ path: join(RESULTS, `status-rows-${look}.png`) });
     await page.getByRole('button', { name: 'Fix the cart total' }).click();
-    const seen = [...(await contrasts(page, '.sample')), ...(await contrasts(page, '[role="menu"]'))];
+    const seen = [...(await contrasts(page, '.sample *')), ...(await contrasts(page, '[role="menu"] *'))];
     await page.screenshot({ path: join(RESULTS, `status-rows-${look}-menu.png`) });
     await page.keyboard.press('Escape');
     const texts = seen.map((entry) => entry.text);

@@ -21,6 +21,7 @@ import './messages.css';
 import './slash-panel.css';
 import './status-bar.css';
 import './task-list.css';
+import './dialog-panel.css';
 import { enterPage } from '@tolvane/desktop/renderer';
 
 enterPage();

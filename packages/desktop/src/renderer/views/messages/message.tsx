@@ -18,8 +18,8 @@ export function BlockText(props: { readonly block: ShownBlock }): JSX.Element {
   );
 }
 
-/** A block in its tone: its sign (an empty sign keeps its room) and then its text. */
-export function BlockRow(props: { readonly block: ShownBlock }): JSX.Element {
+/** A block with its sign, whose room stays when the sign is empty, then its text. */
+export function SignedBlock(props: { readonly block: ShownBlock }): JSX.Element {
   return (
     <div class={blockClass(props.block)}>
       <span class={props.block.sign === '' ? 'sign-space' : 'sign'}>{props.block.sign}</span>
@@ -103,7 +103,7 @@ export function Message(props: MessageProps): JSX.Element {
 
   return (
     <article class={props.progress === true ? 'message progress' : 'message'}>
-      <For each={shown().blocks}>{(block) => <BlockRow block={block} />}</For>
+      <For each={shown().blocks}>{(block) => <SignedBlock block={block} />}</For>
       <WritingMark writing={props.writing} />
       <Show when={shown().countLine !== ''}>
         <p class="count-line">

@@ -2,7 +2,7 @@ import { For, Show, createMemo, type JSX } from 'solid-js';
 import type { ScreenItem } from '@tolvane/screen-state';
 import { messageView } from '../../messages/message-view';
 import { shownSideAnswer } from '../../status-view/task-line';
-import { BlockRow, WritingMark } from '../messages';
+import { SignedBlock, WritingMark } from '../messages';
 
 export interface SideAnswerPanelProps {
   readonly items: readonly ScreenItem[];
@@ -26,7 +26,7 @@ export function SideAnswerPanel(props: SideAnswerPanelProps): JSX.Element {
                 Close
               </button>
             </div>
-            <For each={shown.blocks}>{(block) => <BlockRow block={block} />}</For>
+            <For each={shown.blocks}>{(block) => <SignedBlock block={block} />}</For>
             <WritingMark writing={item.writing} />
           </section>
         );
