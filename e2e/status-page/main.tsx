@@ -5,6 +5,7 @@
 import '../../app/renderer/src/fonts.css';
 import '../../app/renderer/src/tokens.css';
 import '../../app/renderer/src/base.css';
+import '../../app/renderer/src/common.css';
 import '../../app/renderer/src/menu.css';
 import '../../app/renderer/src/markdown.css';
 import '../../app/renderer/src/messages.css';
