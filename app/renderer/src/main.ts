@@ -22,6 +22,7 @@ import './slash-panel.css';
 import './status-bar.css';
 import './task-list.css';
 import './dialog-panel.css';
+import './conversation.css';
 import { enterPage } from '@tolvane/desktop/renderer';
 
 enterPage();

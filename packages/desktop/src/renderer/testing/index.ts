@@ -10,5 +10,6 @@ export { Message, AttachmentCards } from '../views/messages';
 export type { CheckRow } from '../messages';
 export { SlashPanel } from '../views/slash-panel/slash-panel';
 export { DialogPanel, tabReachesDialog } from '../views/dialog-panel';
+export { Conversation } from '../views/conversation';
 export { Header, ActivityLine, activitySeconds, StatusBar } from '../views/status-bar';
 export { TaskList, SubagentLines, SideAnswerPanel } from '../views/task-list';

@@ -21,7 +21,7 @@ describe('StatusBar', () => {
     const state = (): ScreenState => ({ ...INITIAL_STATE, ui: { ...INITIAL_UI, statusLine: lines() } });
     cleanup = render(() => <StatusBar state={state()} />, root);
     expect(root.innerHTML).toBe('');
-    setLines([`${ESC}[32mmain${ESC}[0m ✓ 3 files`, '<b>not markup</b>']);
+    setLines([`${ESC}[32mmain${ESC}[0m ✓ 3 files\r`, `${ESC}]0;title${ESC}\\<b>not markup</b>`]);
     expect([...root.querySelectorAll('footer .status-line')].map((at) => at.textContent)).toEqual(['main ✓ 3 files', '<b>not markup</b>']);
     expect(root.querySelector('b')).toBeNull();
     setLines([]);

@@ -1,7 +1,6 @@
 import { For, Show, type JSX } from 'solid-js';
 import type { ScreenState } from '@tolvane/screen-state';
-// TEMP: stands for the conversation's plainOutput until it lands.
-const plainOutput = (text: string): string => text.replace(/\u001b\[[0-9;]*[A-Za-z]/g, '');
+import { plainOutput } from '../../conversation/call-view';
 
 /** The engine's latest status lines, each as plain text on a line of its own. */
 export function StatusBar(props: { readonly state: ScreenState }): JSX.Element {
