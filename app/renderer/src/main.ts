@@ -23,6 +23,9 @@ import './status-bar.css';
 import './task-list.css';
 import './dialog-panel.css';
 import './conversation.css';
+import './side-panel.css';
+import './install-panel.css';
+import './link-panel.css';
 import { enterPage } from '@tolvane/desktop/renderer';
 
 enterPage();

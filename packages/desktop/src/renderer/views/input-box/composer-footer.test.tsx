@@ -9,6 +9,7 @@ import { fakeServices, sessionChanges } from '../../testing/fake-services';
 import type { WindowSession } from '../../window-services/window-session';
 import { ServicesContext } from '../window-services/services-context';
 import { ComposerFooter } from './composer-footer';
+import { deferred, settle, type Deferred } from '../../testing/deferred';
 
 let cleanup: (() => void) | undefined;
 
@@ -30,24 +31,6 @@ const MODELS: SessionModels = {
   ],
   problem: null,
 };
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 function mount(first: Partial<ScreenState> = {}, opened: WindowSession = { kind: 'open' }) {
   const root = document.createElement('div');

@@ -47,11 +47,11 @@ describe('TaskList', () => {
     const { root, rows } = mountList({ taskList: { ...TASKS, texts: [...TASKS.texts, { text: '**not** Markdown', verdict: 'unchecked' }] } });
     expect(root.querySelector('section')?.getAttribute('aria-label')).toBe('Task list');
     expect(rows()).toEqual(['read the cart', '✗fix the total', 'write a test', '**not** Markdown']);
-    expect([...root.querySelectorAll('.task-status')].map((at) => at.getAttribute('data-status'))).toEqual([
-      'completed',
-      'in_progress',
-      'pending',
-      'pending',
+    expect([...root.querySelectorAll('.task-icon')].map((at) => at.getAttribute('aria-label'))).toEqual([
+      'done',
+      'in progress',
+      'not started',
+      'not started',
     ]);
   });
 

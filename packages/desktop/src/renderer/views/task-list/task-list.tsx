@@ -1,6 +1,7 @@
 import { For, Show, createEffect, createSignal, on, type JSX } from 'solid-js';
-import { screenSignOf, type ScreenState, type TaskStatus } from '@tolvane/screen-state';
+import { screenSignOf, type ScreenState } from '@tolvane/screen-state';
 import { taskLine, taskStatus } from '../../status-view/task-line';
+import { TaskIcon } from '../common/task-icon';
 
 export interface TaskListProps {
   readonly state: ScreenState;
@@ -8,17 +9,6 @@ export interface TaskListProps {
   readonly dialogOpen: boolean;
   /** The side panel shows the tasks itself. */
   readonly hidden: boolean;
-}
-
-const STATUS_WORDS: Readonly<Record<TaskStatus, string>> = {
-  pending: 'pending',
-  in_progress: 'in progress',
-  completed: 'completed',
-};
-
-// Stands where the side panel's `TaskIcon` goes once that lands; it shows the status the same way.
-function StatusStandIn(props: { readonly status: TaskStatus }): JSX.Element {
-  return <span class="task-status" data-status={props.status} role="img" aria-label={STATUS_WORDS[props.status]} />;
 }
 
 /** The agent's current tasks with their states. */
@@ -46,7 +36,7 @@ export function TaskList(props: TaskListProps): JSX.Element {
               <For each={list().texts}>
                 {(task, at) => (
                   <li class="task-row">
-                    <StatusStandIn status={taskStatus(list().statuses, at())} />
+                    <TaskIcon status={taskStatus(list().statuses, at())} />
                     <Show when={screenSignOf(task.verdict)}>{(sign) => <span class="sign">{sign()}</span>}</Show>
                     <span class="task-text">{task.text}</span>
                   </li>
