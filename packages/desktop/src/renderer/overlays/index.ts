@@ -1,0 +1,2 @@
+export * from './copy-model';
+export * from './picker-lines';
