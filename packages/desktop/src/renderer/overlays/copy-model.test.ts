@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { INITIAL_STATE, type MessageItem, type ScreenItem, type ScreenState } from '@tolvane/screen-state';
-import { COPY_USAGE, answerText, codeBlocks, copyNumber, copyPlan, isCopyLine, pickerTitle } from './copy-model';
+import { describe, expect, it, vi } from 'vitest';
+import { EventReducer, INITIAL_STATE, ScreenStore, type MessageItem, type ScreenItem, type ScreenState } from '@tolvane/screen-state';
+import { COPY_USAGE, answerText, codeBlocks, copyNumber, copyPlan, isCopyLine, pickerTitle, runCopyLine } from './copy-model';
 
 function answer(hash: string, ...texts: string[]): MessageItem {
   return {
@@ -104,5 +104,33 @@ describe('pickerTitle', () => {
     [{ kind: 'resend', message: 3, text: 't', edit: false, attachments: [] }, 'Reset and rerun message 3. Files changed from it on: restore them too?'],
   ])('%j', (picker, title) => {
     expect(pickerTitle(picker)).toBe(title);
+  });
+});
+
+describe('a typed copy line', () => {
+  function typed(line: string, ...items: ScreenItem[]) {
+    const store = new ScreenStore(new EventReducer());
+    for (const item of items) store.append(item);
+    const copy = vi.fn();
+    runCopyLine(line, store, copy);
+    return { store, copy, notices: store.state.items.filter((item) => item.kind === 'notice') };
+  }
+
+  it('copies an answer without code at once, through the host', () => {
+    const { copy, notices } = typed('  /copy  ', answer('h', 'Plain.'));
+    expect(copy).toHaveBeenCalledWith(answerText(answer('h', 'Plain.')), 'the answer');
+    expect(notices).toEqual([]);
+  });
+
+  it('opens the copy picker for an answer with code blocks', () => {
+    const { store, copy } = typed('/copy 1', answer('h9', '```\nx\n```'));
+    expect(copy).not.toHaveBeenCalled();
+    expect(store.state.ui.overlay).toEqual({ kind: 'picker', picker: { kind: 'copy', hash: 'h9' } });
+  });
+
+  it('tells the usage for a number that is none', () => {
+    const { notices, copy } = typed('/copy 1.5', answer('h', 'Plain.'));
+    expect(copy).not.toHaveBeenCalled();
+    expect(notices).toEqual([{ kind: 'notice', noticeKind: 'copy', text: COPY_USAGE }]);
   });
 });

@@ -1,6 +1,8 @@
 import { marksText } from '@tolvane/engine';
-import type { MessageItem, Picker, ScreenBlock, ScreenState } from '@tolvane/screen-state';
+import type { MessageItem, Picker, ScreenBlock, ScreenState, ScreenStore } from '@tolvane/screen-state';
 import { resendTitle } from '@tolvane/screen-state';
+import type { DesktopActions } from '../window-services/window-services';
+import { tell } from './tell';
 
 // "/copy": one of the latest answers, or one of its code blocks, to the clipboard.
 
@@ -79,4 +81,19 @@ export function copyPlan(state: ScreenState, text: string): CopyPlan {
 
 export function pickerTitle(picker: Picker): string {
   return picker.kind === 'resend' ? resendTitle(picker) : `/${picker.kind}`;
+}
+
+/** Acts on a typed copy line (`isCopyLine`): tells why nothing is copied, opens the copy picker, or copies. */
+export function runCopyLine(line: string, store: ScreenStore, copy: DesktopActions['copy']): void {
+  const plan = copyPlan(store.state, line.trim().slice('/copy'.length));
+  switch (plan.kind) {
+    case 'notice':
+      tell(store, 'copy', plan.text);
+      return;
+    case 'picker':
+      store.setUi({ overlay: { kind: 'picker', picker: { kind: 'copy', hash: plan.hash } } });
+      return;
+    case 'copy':
+      copy(plan.text, plan.what);
+  }
 }

@@ -1,0 +1,1 @@
+export { PickerPanel } from './picker-panel';
