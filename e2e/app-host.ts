@@ -49,6 +49,8 @@ export interface StartOptions {
    * the login shell's profile, which sets the engines' environment.
    */
   readonly prepare?: (places: { readonly folder: string; readonly sessions: string; readonly profile: string }) => void;
+  /** The engine the host starts; the scripted engine when not given. */
+  readonly engine?: string;
 }
 
 /** The real host on Chromium, with a browser connection of the test's own to reach its pages. */
@@ -98,7 +100,7 @@ export class AppHost {
       SHELL: '/bin/sh',
       TOLVANE_HEADLESS: '1',
       TOLVANE_CHROMIUM: wrapper,
-      TOLVANE_DESKTOP_ENGINE: SCRIPTED_ENGINE,
+      TOLVANE_DESKTOP_ENGINE: options.engine ?? SCRIPTED_ENGINE,
     };
     const child = spawn(process.execPath, [HOST], { cwd: folder, env, stdio: ['ignore', 'ignore', 'pipe'] });
     const host = new AppHost(folder, child, env);

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-/** Each shown text of the elements that `selector` finds, outside `skip`, with its contrast on the ground behind it. */
-export function contrasts(page: Page, selector: string, skip?: string) {
-  return page.evaluate(([selector, skip]) => {
+/** Each shown text of the elements that `within` picks, outside those of `leaving`, with its contrast on the ground behind it. */
+export function contrasts(page: Page, within: string, leaving?: string) {
+  return page.evaluate(([inside, outside]) => {
     type Rgba = [number, number, number, number];
     const parse = (colour: string): Rgba => {
       const parts = colour.match(/[\d.]+/g)?.map(Number) ?? [];
@@ -34,15 +34,15 @@ export function contrasts(page: Page, selector: string, skip?: string) {
       const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
       return (light + 0.05) / (dark + 0.05);
     };
-    const shown = Array.from(document.querySelectorAll(selector)).filter((element) => {
+    const shown = Array.from(document.querySelectorAll(inside)).filter((element) => {
       const own = Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim() !== '');
       const box = element.getBoundingClientRect();
-      return own && box.width > 0 && box.height > 0 && (skip === undefined || !element.closest(skip));
+      return own && box.width > 0 && box.height > 0 && (outside === undefined || !element.closest(outside));
     });
     return shown.map((element) => {
       const style = getComputedStyle(element);
       const text = over(parse(style.color), ground(element));
       return { text: element.textContent?.trim() ?? '', ratio: Math.round(ratio(text, ground(element)) * 100) / 100 };
     });
-  }, [selector, skip] as const);
+  }, [within, leaving] as const);
 }

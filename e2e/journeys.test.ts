@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppHost, RESULTS } from './app-host';
+import { AppHost, RESULTS, SCRIPTED_ENGINE } from './app-host';
 
 const SHOT = { timeout: 30_000 };
 
@@ -88,6 +88,19 @@ async function closeJourney(app: AppHost | undefined, tools: string | undefined)
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(RESULTS, `journey-${name}.png`) });
+
+/** Cycles the theme from "System" through "Light" to "Dark". */
+async function darkLook(page: Page): Promise<void> {
+  const theme = page.locator('.theme-button');
+  for (const next of ['Theme: Light', 'Theme: Dark']) {
+    await theme.click();
+    await expect.poll(() => theme.getAttribute('title')).toBe(next);
+  }
+  await expect.poll(() => page.evaluate(() => window.matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);
+}
+
+/** The notice box of the sidebar. */
+const noticeOf = (page: Page) => page.locator('#main-sidebar [role="status"]');
 
 /** What the focused element is, in words a test can compare. */
 const focused = (page: Page) =>
@@ -524,9 +537,10 @@ describe('the window by keyboard, its settings and its looks', () => {
     expect(await tab()).toBe('button:Choose…');
     await page.keyboard.press('Enter');
     await expect.poll(() => dialog.textContent()).toContain(beta);
-    // The name typed first is kept.
+    // The name typed first is kept, and the pick leads on to the dialog's next step.
     expect(await dialog.locator('input[type="text"]').inputValue()).toBe('Beta');
-    expect(await tab()).toBe('button:Cancel');
+    await expect.poll(() => focused(page)).toBe('button:Create project');
+    expect(await tab(true)).toBe('button:Cancel');
     expect(await tab()).toBe('button:Create project');
     // Tab on the last goes round to the first, Shift+Tab back.
     expect(await tab()).toBe('input text:');
@@ -773,7 +787,9 @@ describe('a window whose engines do not start', () => {
 
   afterAll(() => closeJourney(app, tools));
 
-  it('still makes a project, and a session that cannot start says so in its dialog', async () => {
+  it('says from the start that the engine stopped, and a session that cannot start says so in its dialog', async () => {
+    const stopped = `The engine ${SCRIPTED_ENGINE} stopped as it started (exit code 2); its own words are in the app's log.`;
+    await expect.poll(() => noticeOf(page).textContent()).toContain(stopped);
     await page.locator('#main-sidebar .new-project').click();
     const made = page.locator('form#new-project');
     picker.picks(gamma);
@@ -786,9 +802,8 @@ describe('a window whose engines do not start', () => {
     const dialog = page.locator('form#new-session');
     await dialog.getByRole('button', { name: 'Start session' }).click();
     await dialog.locator('[role="alert"]').waitFor(SHOT);
-    // The engine ends at its start; its own words are in the host's log.
-    expect(await dialog.locator('[role="alert"]').textContent()).toBe('The connection to the other side closed.');
-    await app.logged('the home engine did not start: ChannelClosedError: The connection to the other side closed.');
+    expect(await dialog.locator('[role="alert"]').textContent()).toBe(stopped);
+    await app.logged(`the home engine did not start: EngineStoppedError: ${stopped}`);
     expect(await dialog.getByRole('button', { name: 'Start session' }).isEnabled()).toBe(true);
     expect(await page.locator('.slot').count()).toBe(0);
     await shot(page, 'engine-broken');
@@ -796,8 +811,165 @@ describe('a window whose engines do not start', () => {
     await dialog.getByRole('radio', { name: 'A new git worktree' }).check();
     await dialog.getByRole('button', { name: 'Start session' }).click();
     await expect.poll(() => focused(page)).toBe('button:Start session');
-    expect(await dialog.locator('[role="alert"]').textContent()).toBe('The connection to the other side closed.');
+    expect(await dialog.locator('[role="alert"]').textContent()).toBe(stopped);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached', ...SHOT });
+  });
+});
+
+describe('a window with no engine at its path', () => {
+  let app: AppHost;
+  let page: Page;
+  let tools: string;
+  let missing: string;
+
+  beforeAll(async () => {
+    ({ app, page, tools } = await openJourney((dir) => {
+      missing = join(dir, 'no-engine', 'tolvane');
+      return { engine: missing };
+    }));
+  });
+
+  afterAll(() => closeJourney(app, tools));
+
+  it('says so in the window, with the path, from the start, in both looks', async () => {
+    const words = `The engine ${missing} cannot be started: there is no such file.`;
+    await expect.poll(() => noticeOf(page).textContent()).toContain(words);
+    await shot(page, 'engine-missing');
+    await darkLook(page);
+    await shot(page, 'engine-missing-dark');
+    expect(hostTrouble(app)).toContain(`the home engine did not start: EngineNotStartedError: ${words}`);
+  });
+});
+
+describe('the focus in the topmost layer, and on to a neighbour', () => {
+  let app: AppHost;
+  let page: Page;
+  let tools: string;
+  let picker: Picker;
+  let delta: string;
+  const names = Array.from({ length: 14 }, (_, i) => `Chore ${String(i + 1).padStart(2, '0')}`);
+
+  beforeAll(async () => {
+    ({ app, page, tools, picker } = await openJourney((dir) => {
+      delta = join(dir, 'delta');
+      mkdirSync(delta);
+      return {
+        prepare: ({ sessions }) => {
+          // Enough stored sessions that the last rows stand at the sidebar's foot.
+          names.forEach((name, i) => storeSession(sessions, `66666666-6666-4666-8666-${String(i).padStart(12, '0')}`, name, delta, i + 1));
+        },
+      };
+    }));
+    await page.setViewportSize({ width: 1280, height: 620 });
+  });
+
+  afterAll(() => closeJourney(app, tools));
+
+  const row = (title: string) => page.locator('.row', { has: page.locator('.row-title', { hasText: title }) });
+  const inside = (selector: string) => page.evaluate((selector) => document.querySelector(selector)?.contains(document.activeElement) === true, selector);
+
+  it('makes the project, and a menu at the sidebar foot opens wholly inside the window', async () => {
+    await page.locator('#main-sidebar .new-project').click();
+    const made = page.locator('form#new-project');
+    picker.picks(delta);
+    await made.getByRole('button', { name: 'Choose…' }).click();
+    // A pick goes on to the dialog's next step.
+    await expect.poll(() => focused(page)).toBe('button:Create project');
+    await page.keyboard.press('Enter');
+    await page.locator('section[aria-label="Project delta"]').waitFor(SHOT);
+
+    // The oldest stands last.
+    const last = row(names.at(-1) as string);
+    await last.scrollIntoViewIfNeeded();
+    await last.hover();
+    await last.locator('.row-menu-button').click();
+    const menu = page.getByRole('menu');
+    await menu.waitFor(SHOT);
+    const box = await menu.boundingBox();
+    expect(box).not.toBeNull();
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(620);
+    expect(box?.y ?? 0).toBeGreaterThanOrEqual(0);
+    // No scrolling list cuts it: its last entry is there to be pressed.
+    const entry = await menu.getByRole('menuitem').last().boundingBox();
+    const hit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="menu"]') !== null,
+      { x: (entry?.x ?? 0) + 10, y: (entry?.y ?? 0) + (entry?.height ?? 0) / 2 },
+    );
+    expect(hit).toBe(true);
+    await shot(page, 'menu-at-foot');
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached', ...SHOT });
+  });
+
+  it('keeps Tab and Enter inside the settings page, and inside a dialog opened over it by its key', async () => {
+    await page.locator('#main-sidebar .settings-button').click();
+    await page.locator('.settings-page').waitFor(SHOT);
+    for (let i = 0; i < 12; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await inside('.settings-page')).toBe(true);
+    }
+    expect(await page.locator('.layer').first().getAttribute('inert')).not.toBeNull();
+    // The menu key of a dialog puts it over the page, and the focus stays in it.
+    await page.keyboard.press('Control+Shift+O');
+    const dialog = page.locator('form#new-project');
+    await dialog.waitFor(SHOT);
+    expect(await focused(page)).toBe('input text:');
+    await page.keyboard.press('Control+Comma');
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await inside('form#new-project')).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached', ...SHOT });
+    await expect.poll(() => inside('.settings-page')).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.locator('.settings-page').waitFor({ state: 'detached', ...SHOT });
+    await expect.poll(() => focused(page)).toBe('button:Settings');
+  });
+
+  it('opens a rename with the old name selected, so typing replaces it', async () => {
+    await page.getByRole('button', { name: 'delta: rename or remove' }).click();
+    await page.getByRole('menuitem', { name: 'Rename…' }).click();
+    const name = page.locator('form#rename-project input[type="text"]');
+    await name.waitFor(SHOT);
+    expect(await name.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd])).toEqual([0, 'delta'.length]);
+    await page.keyboard.type('Delta');
+    expect(await name.inputValue()).toBe('Delta');
+    await page.keyboard.press('Enter');
+    await page.locator('section[aria-label="Project Delta"]').waitFor(SHOT);
+  });
+
+  it('gives the focus to the neighbouring row after a close or a removal, and to the next section after a project goes', async () => {
+    const section = page.locator('section[aria-label="Project Delta"]');
+    // A session closed from its menu takes its row with it.
+    await page.getByRole('button', { name: 'New session in Delta' }).click();
+    await page.locator('form#new-session').getByRole('button', { name: 'Start session' }).click();
+    await page.locator('.slot:not([hidden]) .slot-stand-in, .slot:not([hidden])').first().waitFor(SHOT);
+    const fresh = section.locator('.row').first();
+    await expect.poll(() => fresh.locator('.row-title').textContent()).toBe('New session');
+    await fresh.hover();
+    await fresh.locator('.row-menu-button').click();
+    await page.getByRole('menuitem', { name: 'Close the session' }).click();
+    await expect.poll(() => focused(page)).not.toBe('body');
+    expect(await inside('section[aria-label="Project Delta"] .row')).toBe(true);
+
+    // A removed session hands the focus to the row that takes its place.
+    const second = names[names.length - 2] as string;
+    const doomed = row(names[names.length - 1] as string);
+    await doomed.hover();
+    await doomed.locator('.row-menu-button').click();
+    await page.getByRole('menuitem', { name: 'Remove the session…' }).click();
+    await page.locator('form#remove-session').getByRole('button', { name: 'Remove' }).click();
+    await doomed.waitFor({ state: 'detached', ...SHOT });
+    await expect.poll(() => focused(page)).toMatch(new RegExp(`^button:${second}`));
+
+    // A removed project hands it to the section now in its place.
+    await page.getByRole('button', { name: 'Delta: rename or remove' }).click();
+    await page.getByRole('menuitem', { name: 'Remove the project…' }).click();
+    await page.locator('form#remove-project').getByRole('button', { name: 'Remove' }).click();
+    await section.waitFor({ state: 'detached', ...SHOT });
+    await expect.poll(() => focused(page)).toMatch(/^button:Sessions/);
+    expect(hostTrouble(app)).toEqual([]);
   });
 });

@@ -28,6 +28,16 @@ function fetchInPage(page: Page, path: string): Promise<Fetched> {
   }, path);
 }
 
+async function windowBounds(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { windowId } = await cdp.send('Browser.getWindowForTarget');
+    return (await cdp.send('Browser.getWindowBounds', { windowId })).bounds;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 function sidebarWidth(page: Page): Promise<string> {
   return page.evaluate(() => document.documentElement.style.getPropertyValue('--sidebar-width'));
 }
@@ -103,10 +113,85 @@ describe('the main window on Chromium', () => {
     expect(page.url()).toBe(`${PAGE_PREFIX}?look=standard&system=linux`);
   });
 
-  it('opens a New Window by its key, with a host of its own that welcomes it', async () => {
+  it("shows none of the browser's own menu or keys, and keeps the text field's menu and editing keys", async () => {
+    await page.locator('#main-sidebar .new-project').waitFor({ timeout: 30_000 });
+    // What the browser would go on to do with an event: nothing once the page has prevented it.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      const note = (event: Event) => {
+        const what =
+          event instanceof KeyboardEvent
+            ? `${event.ctrlKey ? 'Ctrl+' : ''}${event.shiftKey ? 'Shift+' : ''}${event.key.length === 1 ? event.key.toLowerCase() : event.key}`
+            : event.type;
+        const where = event.target instanceof HTMLInputElement ? 'field' : 'page';
+        seen.push(`${what} in the ${where}: ${event.defaultPrevented ? 'inert' : 'acts'}`);
+      };
+      addEventListener('contextmenu', note);
+      addEventListener('keydown', (event) => {
+        if (!['Control', 'Shift'].includes(event.key) && (event.ctrlKey || /^F\d+$/.test(event.key))) note(event);
+      });
+      addEventListener('wheel', (event) => {
+        if (event.ctrlKey) note(event);
+      });
+    });
+    const seen = () => page.evaluate(() => [...(window as unknown as { seen: string[] }).seen]);
+    const forget = () => page.evaluate(() => (window as unknown as { seen: string[] }).seen.splice(0));
+    await page.mouse.click(700, 400, { button: 'right' });
+    for (const key of ['Control+P', 'Control+S', 'Control+F', 'Control+U', 'Control+O', 'Control+Equal', 'Control+Minus', 'Control+0', 'F5', 'F12', 'Control+Shift+I']) {
+      await page.keyboard.press(key);
+    }
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -100);
+    await page.keyboard.up('Control');
+    await expect.poll(seen).toEqual([
+      'contextmenu in the page: inert',
+      'Ctrl+p in the page: inert',
+      'Ctrl+s in the page: inert',
+      'Ctrl+f in the page: inert',
+      'Ctrl+u in the page: inert',
+      'Ctrl+o in the page: inert',
+      'Ctrl+= in the page: inert',
+      'Ctrl+- in the page: inert',
+      'Ctrl+0 in the page: inert',
+      'F5 in the page: inert',
+      'F12 in the page: inert',
+      'Ctrl+Shift+i in the page: inert',
+      'wheel in the page: inert',
+    ]);
+
+    await forget();
+    await page.locator('#main-sidebar .new-project').click();
+    const name = page.locator('form#new-project input[type="text"]');
+    await name.click({ button: 'right' });
+    await name.pressSequentially('alpha');
+    for (const key of ['Control+A', 'Control+C']) await page.keyboard.press(key);
+    await name.pressSequentially('beta');
+    expect(await name.inputValue()).toBe('beta');
+    for (const key of ['Control+X', 'Control+V', 'Control+Z', 'Control+P']) await page.keyboard.press(key);
+    await expect.poll(seen).toEqual([
+      'contextmenu in the field: acts',
+      'Ctrl+a in the field: acts',
+      'Ctrl+c in the field: acts',
+      'Ctrl+x in the field: acts',
+      'Ctrl+v in the field: acts',
+      'Ctrl+z in the field: acts',
+      'Ctrl+p in the field: inert',
+    ]);
+    await page.keyboard.press('Escape');
+    await name.waitFor({ state: 'detached' });
+    expect(app.appPages()).toHaveLength(1);
+  });
+
+  it('opens a New Window by its key, a step away from the last, with a host of its own that welcomes it', async () => {
     await page.keyboard.press('Control+N');
     const pages = await app.pages(2);
     const second = pages.find((p) => p !== page) as Page;
+    const first = await windowBounds(page);
+    await expect.poll(async () => {
+      const next = await windowBounds(second);
+      return [next.left, next.top];
+    }).toEqual([(first.left ?? 0) + 32, (first.top ?? 0) + 32]);
     expect(second.url()).toBe(`${PAGE_PREFIX}?look=standard&system=linux`);
     await second.waitForFunction(() => (document.getElementById('app')?.textContent ?? '').includes('Tolvane 0.1.0'), null, {
       timeout: 30_000,

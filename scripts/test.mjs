@@ -5,9 +5,11 @@ import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureDeps } from './ensure-deps.mjs';
+import { ensureSystemPackages } from './system-packages.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 process.chdir(root);
+if (!ensureSystemPackages('test')) process.exit(1);
 ensureDeps();
 
 let passed = 0;

@@ -20,6 +20,7 @@ export const PROJECTS = [
   'e2e/markdown-page/tsconfig.json',
   'e2e/messages-page/tsconfig.json',
   'e2e/footer-page/tsconfig.json',
+  'e2e/dialog-page/tsconfig.json',
   'bench/tsconfig.json',
 ].filter((p) => existsSync(join(root, p)));
 

@@ -19,6 +19,7 @@ import './choice-list.css';
 import './input-box.css';
 import './messages.css';
 import './slash-panel.css';
+import './dialog-panel.css';
 import './overlays.css';
 import { enterPage } from '@tolvane/desktop/renderer';
 

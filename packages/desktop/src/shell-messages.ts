@@ -72,6 +72,8 @@ export const HostMessageSchema = z.discriminatedUnion('kind', [
     appVersion: z.string().min(1),
     engineVersion: z.string().min(1),
     state: ShellStateSchema,
+    /** Why the window's home engine did not start, in words for the user. */
+    engineProblem: z.string().min(1).exactOptional(),
   }),
   z.strictObject({ kind: z.literal('shell_state'), state: ShellStateSchema }),
   ShellReplySchema,

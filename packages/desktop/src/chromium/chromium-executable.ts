@@ -3,8 +3,12 @@ import { findOnPath, isExecutableFile } from './system-tool';
 /** The names under which Chromium is looked for on the PATH, in order. */
 export const CHROMIUM_NAMES: readonly string[] = Object.freeze(['chromium', 'chromium-browser', 'google-chrome']);
 
-/** Passed to every Chromium the app starts: it reaches no service of its own on the network. */
+/**
+ * Passed to every Chromium the app starts: it reaches no service of its own on the network, and its
+ * windows carry the app's class, by which the desktop groups and names them.
+ */
 export const CHROMIUM_FLAGS: readonly string[] = Object.freeze([
+  '--class=Tolvane',
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',

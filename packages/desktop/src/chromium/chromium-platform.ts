@@ -28,12 +28,15 @@ import {
 } from '../main/platform';
 import type { ThemeChoice } from '../theme-choice';
 import { menuKeys, type KeySpec } from './accelerators';
+import { browserKeys } from './browser-keys';
 import { CHROMIUM_FLAGS, findChromium, runsAsRoot, runsHeadless } from './chromium-executable';
 import { ChromiumSession } from './chromium-session';
-import { ChromiumWindow, type OpenedPage } from './chromium-window';
+import { ChromiumWindow, type OpenedPage, type WindowCorner } from './chromium-window';
+import { nextCorner } from './window-corner';
 import * as tools from './desktop-tools';
 import { firstLine } from './system-tool';
 import { initScript } from './init-script';
+import { placeholderPage } from './placeholder-page';
 import { bindPage, userActivated, type PageCall } from './page-binding';
 import { InstanceLock } from './instance-lock';
 import { RefusingProxy } from './refusing-proxy';
@@ -53,12 +56,15 @@ export interface ChromiumPlatformOptions {
   readonly resources?: string;
   /** Where the runtime's own complaints go; the standard error when not given. */
   readonly log?: (line: string) => void;
+  /**
+   * The look Chromium starts in, asked at its launch, before the host sets the colour source: a window
+   * of the dark look then never shows a light frame.
+   */
+  readonly startColour?: (userData: string) => ThemeChoice;
 }
 
 type LaunchOptions = NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>;
 
-/** The first window's page until the host loads its own. */
-const FIRST_PAGE = 'data:text/html,<title>Tolvane</title>';
 
 /** The browser profile's folder inside the user-data folder. */
 export const PROFILE_FOLDER = 'chromium-profile';
@@ -76,20 +82,13 @@ const PERMISSIONS: readonly string[] = Object.freeze([
   'captured-surface-control', 'periodic-background-sync', 'web-app-installation', 'local-network-access',
 ]);
 
+const BROWSER_KEYS = browserKeys();
+
 /** Remembered first navigations of refused pop-ups, until their page shows up; a few suffice. */
 const POPUP_MEMORY = 16;
 
 function colorScheme(choice: ThemeChoice): 'light' | 'dark' | null {
   return choice === 'system' ? null : choice;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${String(c.codePointAt(0))};`);
-}
-
-/** A further window's first page: its title, and a token by which the runtime knows the page as its own. */
-function placeholderPage(title: string, token: string): string {
-  return `data:text/html,${encodeURIComponent(`<title>${escapeHtml(title)}</title><!--${token}-->`)}`;
 }
 
 /** The frame of a request, or null when it has none yet (the first navigation of a pop-up). */
@@ -137,6 +136,8 @@ export class ChromiumPlatform implements Platform {
   private readonly popupRequests: Array<{ readonly request: Request; readonly address: string }> = [];
   private readonly pageListeners = new Map<string, Array<(message: unknown, sender: PageContents) => void>>();
   private colour: ThemeChoice = 'system';
+  private colourSet = false;
+  private readonly startColour: ((userData: string) => ThemeChoice) | undefined;
   private keys: readonly KeySpec[] = [];
   private actions = new Map<string, () => void>();
   private pageApiPath: string | null = null;
@@ -153,6 +154,7 @@ export class ChromiumPlatform implements Platform {
     const config = process.env.XDG_CONFIG_HOME || join(homedir(), '.config');
     this.userData = options.userData ?? join(config, 'Tolvane');
     this.log = options.log ?? ((line) => process.stderr.write(`${line}\n`));
+    this.startColour = options.startColour;
   }
 
   registerAppScheme(scheme: string): void {
@@ -220,6 +222,7 @@ export class ChromiumPlatform implements Platform {
       secret: this.secret,
       prepare: (path) => this.usePageApi(path),
       closed: (closed) => this.forget(closed),
+      place: (placed) => this.placeAfterLast(placed),
       log: this.log,
     });
     made = window;
@@ -299,6 +302,7 @@ export class ChromiumPlatform implements Platform {
 
   setColourSource(choice: ThemeChoice): void {
     this.colour = choice;
+    this.colourSet = true;
     for (const page of this.context?.pages() ?? []) this.applyColour(page);
   }
 
@@ -317,13 +321,21 @@ export class ChromiumPlatform implements Platform {
   }
 
   private sandboxFlags(): string[] {
-    return runsAsRoot() ? ['--no-sandbox'] : [];
+    // As a test browser, Chromium shows no bar warning of the flag over the first window.
+    return runsAsRoot() ? ['--no-sandbox', '--test-type'] : [];
   }
 
   private async launch(): Promise<BrowserContext> {
     const executable = (this.executable ??= await findChromium());
     // The profile holds the pages' storage: the owner's alone, as is the user-data folder around it.
     await mkdir(this.profile(), { recursive: true, mode: 0o700 });
+    if (!this.colourSet && this.startColour !== undefined) {
+      try {
+        this.colour = this.startColour(this.userData);
+      } catch (error) {
+        this.log(`the start's look was not read: ${String(error)}`);
+      }
+    }
     const proxyFlags = await this.proxy.start();
     const context = await chromium.launchPersistentContext(this.profile(), this.launchOptions(executable, proxyFlags)).catch((error: unknown) => {
       const message = error instanceof Error ? error.message : String(error);
@@ -357,12 +369,20 @@ export class ChromiumPlatform implements Platform {
       headless: this.headless,
       chromiumSandbox: !runsAsRoot(),
       ignoreDefaultArgs: ['about:blank'],
-      args: [...CHROMIUM_FLAGS, ...proxyFlags, ...this.sandboxFlags(), `--app=${FIRST_PAGE}`],
+      args: [
+        ...CHROMIUM_FLAGS,
+        ...proxyFlags,
+        ...this.sandboxFlags(),
+        // The window itself is drawn dark before any page has painted in it.
+        ...(this.colour === 'dark' ? ['--force-dark-mode'] : []),
+        `--app=${placeholderPage('Tolvane', this.colour)}`,
+      ],
       // The window's size is the page's size.
       viewport: null,
       colorScheme: colorScheme(this.colour),
       serviceWorkers: 'block',
       acceptDownloads: false,
+      ...(this.colour === 'dark' ? { env: { ...process.env, GTK_THEME: 'Adwaita:dark' } } : {}),
     };
   }
 
@@ -376,6 +396,15 @@ export class ChromiumPlatform implements Platform {
     this.waiters.clear();
     for (const waiter of waiters) waiter.fail(new ChromiumStartError('The window did not open: the browser closed.'));
     for (const window of [...this.windows]) window.markClosed();
+  }
+
+  /** A new window's corner: a step down and right of the newest other window, inside the screen. */
+  private async placeAfterLast(window: ChromiumWindow): Promise<WindowCorner | null> {
+    const last = [...this.windows].filter((other) => other !== window && !other.isDestroyed()).at(-1);
+    if (last === undefined) return null;
+    const [bounds, screen] = await Promise.all([last.bounds(), window.screenArea()]);
+    if (bounds === null) return null;
+    return nextCorner(bounds, window.options, screen);
   }
 
   private forget(window: ChromiumWindow): void {
@@ -392,7 +421,7 @@ export class ChromiumPlatform implements Platform {
       return spare;
     }
     const token = randomBytes(12).toString('hex');
-    const address = placeholderPage(title, token);
+    const address = placeholderPage(title, this.colour, token);
     const page = new Promise<Page>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.waiters.delete(token);
@@ -515,6 +544,7 @@ export class ChromiumPlatform implements Platform {
         secret: this.secret,
         pageApi,
         keys: this.keys,
+        browserKeys: BROWSER_KEYS,
         origin: STAND_IN_ORIGIN,
       });
       // The new script goes in before the old one goes out, so no page starts without one.

@@ -21,6 +21,7 @@ function windowOver(evaluate: () => Promise<unknown>, close: () => Promise<void>
     secret: 'host-secret',
     prepare: async () => {},
     closed: () => {},
+    place: async () => null,
     log: (line) => logs.push(line),
   });
   return { window, logs };

@@ -23,8 +23,20 @@ export interface WindowHooks {
   prepare(pageApiScript: string): Promise<void>;
   /** The window has closed, however it closed. */
   closed(window: ChromiumWindow): void;
+  /** Where the window's top left corner goes, or null for where Chromium puts it. */
+  place(window: ChromiumWindow): Promise<WindowCorner | null>;
   log(line: string): void;
 }
+
+/** A window's place and size on the screen, in screen pixels. */
+export interface WindowBounds {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export type WindowCorner = Pick<WindowBounds, 'left' | 'top'>;
 
 /** The page of one window, as the host's guards and messages see it. */
 export class ChromiumContents implements PageContents {
@@ -98,6 +110,8 @@ export class ChromiumWindow implements AppWindow {
   private caughtUp: Array<() => void> = [];
   /** The browser address of the page the host loaded last. */
   private home: string | null = null;
+  /** Chromium's id of the window, once it is known. */
+  private windowId: number | null = null;
 
   constructor(
     private readonly opened: Promise<OpenedPage>,
@@ -119,13 +133,41 @@ export class ChromiumWindow implements AppWindow {
     page.on('framenavigated', (frame) => this.navigated(page, frame));
     try {
       const { windowId } = await cdp.send('Browser.getWindowForTarget');
+      this.windowId = windowId;
+      // A further window steps away from the last one instead of hiding it exactly.
+      const corner = await this.hooks.place(this).catch(() => null);
       await cdp.send('Browser.setWindowBounds', {
         windowId,
-        bounds: { width: this.options.width, height: this.options.height },
+        bounds: { ...corner, width: this.options.width, height: this.options.height },
       });
     } catch (error) {
       this.hooks.log(`the window was not sized: ${String(error)}`);
     }
+  }
+
+  /** Where the window is, or null before it is known or once it has gone. */
+  async bounds(): Promise<WindowBounds | null> {
+    const windowId = this.windowId;
+    if (windowId === null || this.destroyed) return null;
+    const { cdp } = await this.opened;
+    const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId });
+    const { left, top, width, height } = bounds;
+    if (left === undefined || top === undefined || width === undefined || height === undefined) return null;
+    return { left, top, width, height };
+  }
+
+  /** The part of the screen that windows may take, as the window's page sees it. */
+  async screenArea(): Promise<WindowBounds | null> {
+    const { cdp } = await this.opened;
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: '[screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight]',
+      returnByValue: true,
+      allowUnsafeEvalBlockedByCSP: false,
+    });
+    const value: unknown = result.value;
+    if (!Array.isArray(value) || value.length !== 4 || !value.every((n) => typeof n === 'number')) return null;
+    const [left, top, width, height] = value as [number, number, number, number];
+    return { left, top, width, height };
   }
 
   async load(address: string): Promise<void> {

@@ -5,6 +5,7 @@ import { ChromiumPlatform } from './chromium-platform';
 import desktopPackage from '../../package.json';
 import { errorText } from '../main/error-text';
 import { StartUp } from '../main/start-up';
+import { peekTheme, THEME_FILE } from '../main/theme-store';
 
 // A failure that no caller waited for, whatever a page or an engine set going, must not end every
 // window and engine with the process: it is logged.
@@ -21,5 +22,10 @@ class HostPlatform extends ChromiumPlatform {
 // The built host lives in dist/, beside the application folder that the build assembles.
 const appFolder = join(dirname(fileURLToPath(import.meta.url)), 'app');
 
-const platform = new HostPlatform({ appFolder, version: desktopPackage.version, packaged: false });
+const platform = new HostPlatform({
+  appFolder,
+  version: desktopPackage.version,
+  packaged: false,
+  startColour: (userData) => peekTheme(join(userData, THEME_FILE)),
+});
 void new StartUp(platform).start();

@@ -21,6 +21,8 @@ export interface InitScriptParts {
   readonly pageApi: string;
   /** The menu's keys, served from the page since Chromium shows no menu bar. */
   readonly keys: readonly KeySpec[];
+  /** The keys on which the browser itself would act; the page swallows their default action. */
+  readonly browserKeys: readonly KeySpec[];
   /** The only origin whose pages get the page API. */
   readonly origin: string;
 }
@@ -113,17 +115,43 @@ const BEFORE_PAGE_API = String.raw`
     const name = lower(Str(key.key(event)));
     const other = secondName(Str(key.code(event)));
     const ctrl = key.ctrl(event), shift = key.shift(event), alt = key.alt(event), meta = key.meta(event);
-    let hit = null;
-    for (let i = 0; i < keys.length && hit === null; i++) {
-      const k = keys[i];
-      if (k.ctrl === ctrl && k.shift === shift && k.alt === alt && k.meta === meta && (k.key === name || k.key === other)) hit = k;
+    const pressed = (list) => {
+      for (let i = 0; i < list.length; i++) {
+        const k = list[i];
+        if (k.ctrl === ctrl && k.shift === shift && k.alt === alt && k.meta === meta && (k.key === name || k.key === other)) return k;
+      }
+      return null;
+    };
+    const hit = pressed(keys);
+    if (hit === null) {
+      // An app shows no print dialog, find bar, page source or developer tools: the browser's own keys do
+      // nothing, while the page's listeners still see them.
+      if (pressed(config.browserKeys) !== null) preventDefault(event);
+      return;
     }
-    if (hit === null) return;
     // The menu takes its keys before the page, as a menu bar would.
     preventDefault(event);
     stopImmediate(event);
     if (!key.repeat(event)) tell({ __proto__: null, kind: 'menu', id: hit.id });
   }, true);
+  // The browser's own page menu stays away; a text field keeps its cut, copy and paste menu.
+  const TEXT_INPUTS = { __proto__: null, text: true, search: true, url: true, tel: true, email: true, password: true, number: true };
+  const M = MouseEvent.prototype;
+  const mouse = { ctrl: getter(M, 'ctrlKey'), button: getter(M, 'button') };
+  const targetOf = getter(Event.prototype, 'target');
+  const inputType = getter(HTMLInputElement.prototype, 'type');
+  const editable = getter(HTMLElement.prototype, 'isContentEditable');
+  const isA = (value, kind) => { try { return value instanceof kind; } catch { return false; } };
+  const TextArea = HTMLTextAreaElement, Input = HTMLInputElement, Html = HTMLElement;
+  const editsText = (target) => {
+    if (isA(target, TextArea)) return true;
+    if (isA(target, Input)) return TEXT_INPUTS[inputType(target)] === true;
+    return isA(target, Html) && editable(target) === true;
+  };
+  addEventListener('contextmenu', (event) => { if (!editsText(targetOf(event))) preventDefault(event); }, true);
+  // Ctrl with the wheel (a pinch on a touchpad) would zoom the page; the mouse's side buttons go back and forth.
+  addEventListener('wheel', (event) => { if (mouse.ctrl(event)) preventDefault(event); }, { capture: true, passive: false });
+  addEventListener('mouseup', (event) => { const b = mouse.button(event); if (b === 3 || b === 4) preventDefault(event); }, true);
   // A press shows where the focus is even when no focus event came, as when another window closed.
   addEventListener('pointerdown', (event) => { if (event.isTrusted) tell({ __proto__: null, kind: 'focus', focused: true }); }, true);
   addEventListener('focus', (event) => { if (event.isTrusted) tell({ __proto__: null, kind: 'focus', focused: true }); });
@@ -158,6 +186,7 @@ export function initScript(parts: InitScriptParts): string {
     receiver: parts.receiver,
     secret: parts.secret,
     keys: parts.keys,
+    browserKeys: parts.browserKeys,
     origin: parts.origin,
     bridge: BRIDGE_CHANNEL,
     limit: PAGE_MESSAGE_LIMIT,

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MAX_LINE_BYTES } from '@tolvane/stdio';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ChildEngineStarter, NotShippedExecutableError, shippedEngine, type StartedEngine } from './engine-starter';
+import { ChildEngineStarter, EngineNotStartedError, NotShippedExecutableError, shippedEngine, startFailure, type StartedEngine } from './engine-starter';
 import { RefusedStartError, startEngine } from './process-starts';
 
 let dir: string;
@@ -145,12 +145,38 @@ describe('ChildEngineStarter', () => {
   });
 
   it('reports an engine that cannot start as a log line, no exit code and a closed channel', async () => {
-    const w = run('echo', join(dir, 'missing-engine'));
+    // An executable whose interpreter is missing passes every check and fails only as it starts.
+    const broken = join(dir, 'no-interpreter');
+    writeFileSync(broken, '#!/no/such/interpreter\n');
+    chmodSync(broken, 0o755);
+    const w = run('echo', broken);
     expect(await ended(w)).toBe(null);
     expect(w.logs).toHaveLength(1);
-    expect(w.logs[0]).toMatch(/^engine: spawn .*missing-engine ENOENT$/);
+    expect(w.logs[0]).toMatch(/^engine: spawn .*no-interpreter ENOENT$/);
     expect(w.events).toContain('closed');
     await w.started.channel.send('nothing');
+  });
+
+  it.each([
+    ['a missing file', 'missing-engine', 'there is no such file'],
+    ['a folder', '.', 'it is not a file'],
+    ['a file that may not be run', 'plain-file', 'it may not be run'],
+  ])('refuses %s at once, in words that name it', (_, name, reason) => {
+    const path = join(dir, name);
+    writeFileSync(join(dir, 'plain-file'), '');
+    chmodSync(join(dir, 'plain-file'), 0o644);
+    expect(() => run('echo', path)).toThrow(new EngineNotStartedError(path, reason));
+    expect(new EngineNotStartedError(path, reason).message).toBe(`The engine ${path} cannot be started: ${reason}.`);
+  });
+
+  it.each([
+    ['a closed channel and an engine that ended', 'ChannelClosedError', Promise.resolve(3), 'The engine /x/tolvane stopped as it started (exit code 3); its own words are in the app\'s log.'],
+    ['a closed channel and an engine ended by a signal', 'ChannelClosedError', Promise.resolve(null), 'The engine /x/tolvane stopped as it started (it was stopped or could not run); its own words are in the app\'s log.'],
+    ['another failure', 'VersionMismatchError', Promise.resolve(3), 'other'],
+  ])('startFailure: %s', async (_, name, exited, message) => {
+    const error = Object.assign(new Error('other'), { name });
+    const failure = await startFailure(error, { exited, executable: '/x/tolvane' });
+    expect((failure as Error).message).toBe(message);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { isAbsolute, join } from 'node:path';
 import { ChildLineChannel } from './child-line-channel';
 import { errorMessage } from './error-text';
 import { startEngine, type Environment } from './process-starts';
+export { EngineNotStartedError } from './process-starts';
 
 /** One engine's start. */
 export interface EngineLaunch {
@@ -19,6 +20,18 @@ export interface StartedEngine {
   readonly channel: ChildLineChannel;
   /** The exit code; null when a signal ended the engine or it failed to start. */
   readonly exited: Promise<number | null>;
+  /** The executable that was started, by which a failed start is named to the user. */
+  readonly executable?: string;
+}
+
+/** An engine that ended before it had answered the app's first request. */
+export class EngineStoppedError extends Error {
+  override name = 'EngineStoppedError';
+
+  constructor(path: string, code: number | null) {
+    const how = code === null ? 'it was stopped or could not run' : `exit code ${String(code)}`;
+    super(`The engine ${path} stopped as it started (${how}); its own words are in the app's log.`);
+  }
 }
 
 export class NotShippedExecutableError extends Error {
@@ -55,6 +68,24 @@ export function shippedEngine(where: EngineWhereabouts): string {
     throw new Error('TOLVANE_DESKTOP_ENGINE names no engine for this development build.');
   }
   return named;
+}
+
+/** How long an engine whose channel closed at its start is given to report its exit. */
+const EXIT_WAIT_MS = 2000;
+
+/**
+ * The failure of an engine's first request as the user should read it: a channel that closed because
+ * the engine ended becomes that engine's stop, with its path and exit code; anything else stays as it is.
+ */
+export async function startFailure(error: unknown, engine: Pick<StartedEngine, 'exited' | 'executable'>): Promise<unknown> {
+  const closed = error instanceof Error && error.name === 'ChannelClosedError';
+  if (!closed || engine.executable === undefined) return error;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<'running'>((resolve) => {
+    timer = setTimeout(() => resolve('running'), EXIT_WAIT_MS);
+  });
+  const code = await Promise.race([engine.exited, waited]).finally(() => clearTimeout(timer));
+  return code === 'running' ? error : new EngineStoppedError(engine.executable, code);
 }
 
 /** Starts engines; it keeps nothing but its log. */
@@ -100,6 +131,6 @@ export class ChildEngineStarter {
         settle();
       });
     });
-    return { channel, exited };
+    return { channel, exited, executable: launch.executable };
   }
 }

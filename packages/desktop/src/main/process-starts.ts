@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, statSync } from 'node:fs';
 import { isAbsolute } from 'node:path';
 
 /** A start of a program the app does not run, refused before anything starts. */
@@ -9,6 +10,29 @@ export class RefusedStartError extends Error {
   constructor(reason: string) {
     super(`The app starts no such program: ${reason}.`);
     this.reason = reason;
+  }
+}
+
+/** An engine whose executable cannot be run at all, found before anything starts. */
+export class EngineNotStartedError extends Error {
+  override name = 'EngineNotStartedError';
+
+  constructor(path: string, reason: string) {
+    super(`The engine ${path} cannot be started: ${reason}.`);
+  }
+}
+
+/** Why the file cannot be run as the engine, in plain words, or null when it can. */
+export function unrunnable(path: string): string | null {
+  try {
+    if (!statSync(path).isFile()) return 'it is not a file';
+    accessSync(path, constants.X_OK);
+    return null;
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (code === 'ENOENT' || code === 'ENOTDIR') return 'there is no such file';
+    if (code === 'EACCES' || code === 'EPERM') return 'it may not be run';
+    return error instanceof Error ? error.message : String(error);
   }
 }
 
@@ -27,6 +51,9 @@ export function startEngine(executable: string, args: readonly string[], cwd: st
   if (!isAbsolute(executable)) throw new RefusedStartError(`the engine must be named by its absolute path, not ${executable}`);
   if (args.length !== 1 || args[0] !== 'stdio') throw new RefusedStartError('the engine takes only the argument stdio');
   if (!isAbsolute(cwd)) throw new RefusedStartError('the project folder must be an absolute path');
+  // A missing engine is said in plain words at once, rather than later as a connection that closed.
+  const reason = unrunnable(executable);
+  if (reason !== null) throw new EngineNotStartedError(executable, reason);
   return spawn(executable, ['stdio'], {
     cwd,
     env: { ...env },

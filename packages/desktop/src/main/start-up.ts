@@ -21,7 +21,7 @@ import { menuTemplate } from './menu';
 import { systemPickers, type Pickers } from './pickers';
 import { AlreadyRunningError, type AppWindow, type Platform } from './platform';
 import { isFolder, ProjectStore } from './project-store';
-import { ThemeStore } from './theme-store';
+import { THEME_FILE, ThemeStore } from './theme-store';
 
 /** The dialogs that a menu entry opens in the focused window. */
 export type MenuDialog = 'new_project' | 'settings' | 'shortcuts';
@@ -124,7 +124,7 @@ export class StartUp {
       log,
       keyPlacesOf(this.os.platform),
     );
-    this.theme = new ThemeStore(join(userData, 'theme.json'), (choice) => platform.setColourSource(choice), log);
+    this.theme = new ThemeStore(join(userData, THEME_FILE), (choice) => platform.setColourSource(choice), log);
     this.env = new EngineEnvSource(this.os, log);
     this.failure = {
       log,

@@ -2,7 +2,10 @@ import { z } from 'zod';
 import { ThemeChoiceSchema, type ThemeChoice } from '../theme-choice';
 import { errorText } from './error-text';
 import { nodeRenameCalls, type RenameCalls } from './rename-waiting';
-import { keepAside, readOrSetAside, writeStoredFile } from './stored-file';
+import { keepAside, readOrSetAside, readStoredText, writeStoredFile } from './stored-file';
+
+/** The theme file's name in the user-data folder. */
+export const THEME_FILE = 'theme.json';
 
 /** `theme.json`: the chosen look. */
 export const ThemeFileSchema = z.strictObject({ theme: ThemeChoiceSchema });
@@ -21,6 +24,11 @@ export function keptTheme(text: string | null | undefined): ThemeChoice | null {
   } catch {
     return null;
   }
+}
+
+/** The choice kept in a theme file, or "system" when it holds none; nothing is set aside or logged. */
+export function peekTheme(path: string): ThemeChoice {
+  return keptTheme(readStoredText(path)) ?? 'system';
 }
 
 /** The chosen theme: "system" until `read`, which the app's start calls once. */

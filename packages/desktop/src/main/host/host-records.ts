@@ -12,6 +12,8 @@ import type { WindowBridge } from '../window-bridge';
 export interface WindowEngine {
   readonly channel: LineChannel;
   readonly exited: Promise<number | null>;
+  /** The executable that was started, by which a failed start is named to the user. */
+  readonly executable?: string;
 }
 
 /** What a main window's host is given by the start-up. */
@@ -69,6 +71,8 @@ export interface HostCore {
   readonly deps: MainWindowDeps;
   /** The home engine's client, present from the moment its process started. */
   home(): ProtocolClient | null;
+  /** The refusal of an ask that needs the home engine while `home` is null: why it did not start, when known. */
+  notReady(): string;
   /** The folder given to `start`, or null before it. */
   homeFolder(): string | null;
   /** The folders picked in this window with the purpose "project". */

@@ -10,6 +10,7 @@ import type { HostRig } from '../../../test/host-rig';
 import type { HostMessage } from '../../shell-messages';
 import type { MainMessage } from '../../slot-messages';
 import { windowEngineStarter } from '../engine-env';
+import { EngineNotStartedError } from '../engine-starter';
 import { ENGINE_START_MS, TookTooLongError } from '../time-limit';
 import { DROP_REFUSED, MainWindowHost } from './main-window-host';
 
@@ -116,8 +117,25 @@ describe('the shell greeting', () => {
     await expect(rig.host.start(rig.home)).rejects.toThrow(failure);
     const welcome = (await rig.until((m) => m.kind === 'shell_welcome')) as Extract<HostMessage, { kind: 'shell_welcome' }>;
     expect(welcome.engineVersion).toBe('unknown');
+    expect(welcome.engineProblem).toBe(failure === 'spawn ENOENT' ? failure : undefined);
     expect(welcome.state.sessions).toEqual([]);
     expect(welcome.state.settings.notifications).toBe(true);
+  });
+
+  it('tells the window why the home engine did not start, and its asks say the same', async () => {
+    const rig = newRig();
+    const missing = new EngineNotStartedError('/opt/tolvane/tolvane', 'there is no such file');
+    rig.failStart = missing;
+    rig.send({ kind: 'shell_hello' });
+    await expect(rig.host.start(rig.home)).rejects.toThrow(missing);
+    const welcome = (await rig.until((m) => m.kind === 'shell_welcome')) as Extract<HostMessage, { kind: 'shell_welcome' }>;
+    expect(welcome.engineProblem).toBe('The engine /opt/tolvane/tolvane cannot be started: there is no such file.');
+    const { id } = await project(rig);
+    expect(reply(await rig.ask({ kind: 'new_session', projectId: id, where: { kind: 'worktree', name: 'one' } }))).toMatchObject({
+      ok: false,
+      message: missing.message,
+    });
+    expect(reply(await rig.ask({ kind: 'set_notifications', on: false }))).toMatchObject({ ok: false, message: missing.message });
   });
 
   it.each(['initialize', 'engine.listSessions', 'engine.screenSettings'])(

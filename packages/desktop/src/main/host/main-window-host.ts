@@ -13,11 +13,12 @@ import { NOT_KNOWN } from '../../version-line';
 import { RequestSchema } from '../../shell-fields';
 import type { Project } from '../../stored-records';
 import type { AppMessage, SessionSender } from '../app-actions';
+import { startFailure } from '../engine-starter';
 import { errorMessage, errorText } from '../error-text';
 import { ENGINE_START_MS, withinTime } from '../time-limit';
 import { WindowBridge } from '../window-bridge';
 import { refusal, success } from './host-records';
-import type { HostCore, MainWindowDeps, ReplyOutcome, SlotRecord } from './host-records';
+import type { HostCore, MainWindowDeps, ReplyOutcome, SlotRecord, WindowEngine } from './host-records';
 import { HOST_REQUESTS, settingsFolder, showFolder } from './main-window-requests';
 import type { HostRequestKind } from './main-window-requests';
 
@@ -47,6 +48,8 @@ export class MainWindowHost {
   private markStarted!: () => void;
   private notifications = true;
   private homeFolder: string | null = null;
+  /** Why the home engine did not start, in the user's words, once it is known. */
+  private homeProblem: string | null = null;
   private readonly core: HostCore;
 
   constructor(
@@ -60,6 +63,7 @@ export class MainWindowHost {
     this.core = {
       deps,
       home: () => this.home,
+      notReady: () => this.notReady(),
       homeFolder: () => this.homeFolder,
       picked: this.picked,
       sessions: () => this.sessions,
@@ -134,8 +138,19 @@ export class MainWindowHost {
     this.home?.close();
   }
 
+  /** The refusal of an ask that needs the home engine while there is none. */
+  private notReady(): string {
+    return this.homeProblem ?? 'The home engine is not ready.';
+  }
+
   private async startHome(homeFolder: string): Promise<void> {
-    const engine = this.deps.startEngine(homeFolder);
+    let engine: WindowEngine;
+    try {
+      engine = this.deps.startEngine(homeFolder);
+    } catch (error) {
+      this.homeProblem = errorMessage(error);
+      throw error;
+    }
     const home = new ProtocolClient(engine.channel, HOME_ANSWERS, {
       refused: (reason) => this.deps.log(`refused from the home engine: ${reason}`),
     });
@@ -143,7 +158,19 @@ export class MainWindowHost {
     // An engine that never answers must not leave the window blank for ever.
     const inTime = <T>(work: Promise<T>, method: string): Promise<T> =>
       withinTime(work, ENGINE_START_MS, `The home engine's answer to ${method}`, this.deps.log);
-    const greeted = await inTime(home.initialize({ name: CLIENT, version: this.deps.version }), 'initialize');
+    let greeted;
+    try {
+      greeted = await inTime(home.initialize({ name: CLIENT, version: this.deps.version }), 'initialize');
+    } catch (error) {
+      const failure = await startFailure(error, engine);
+      if (failure !== error) {
+        // An engine that ended can answer nothing: its asks say why instead of that the connection closed.
+        this.homeProblem = errorMessage(failure);
+        if (this.home === home) this.home = null;
+        home.close();
+      }
+      throw failure;
+    }
     this.engineVersion = greeted.engineVersion;
     this.sessions = await inTime(home.request('engine.listSessions', {}), 'engine.listSessions');
     const settings = await inTime(home.request('engine.screenSettings', {}), 'engine.screenSettings');
@@ -159,6 +186,7 @@ export class MainWindowHost {
           appVersion: this.deps.version,
           engineVersion: this.engineVersion,
           state: this.state(),
+          ...(this.homeProblem === null ? {} : { engineProblem: this.homeProblem }),
         });
         return;
       case 'slot': {
@@ -252,7 +280,7 @@ export class MainWindowHost {
         return this.open(where.folder, project.id, null);
       case 'worktree': {
         const home = this.home;
-        if (home === null) return refusal('The home engine is not ready.');
+        if (home === null) return refusal(this.notReady());
         const made = await home.request('worktrees.create', {
           repo: project.folder,
           group: worktreeGroup(project.name),
@@ -288,23 +316,24 @@ export class MainWindowHost {
   private async open(folder: string, projectId: string | null, resume: string | null): Promise<ReplyOutcome> {
     if (!(await this.deps.isFolder(folder))) return refusal(`${folder} is not a folder.`);
     const slot = this.newId();
-    const record: SlotRecord = { bridge: this.bridge(slot, folder), folder, projectId, sessionId: resume };
+    const { bridge, engine } = this.bridge(slot, folder);
+    const record: SlotRecord = { bridge, folder, projectId, sessionId: resume };
     this.slots.set(slot, record);
     try {
       await record.bridge.initialize(this.deps.version, folder, resume);
     } catch (error) {
       record.bridge.close();
       if (this.slots.get(slot) === record) this.slots.delete(slot);
-      throw error;
+      throw await startFailure(error, engine);
     }
     const opened: SlotOpened = { slot, folder, projectId, resume };
     return success(opened);
   }
 
   /** Starts an engine in the folder and joins it to the slot. */
-  private bridge(slot: string, folder: string): WindowBridge {
+  private bridge(slot: string, folder: string): { bridge: WindowBridge; engine: WindowEngine } {
     const engine = this.deps.startEngine(folder);
-    return new WindowBridge(
+    const bridge = new WindowBridge(
       engine.channel,
       engine.exited,
       (message: MainMessage) => this.toWindow({ kind: 'slot', slot, message: message as never }),
@@ -312,6 +341,7 @@ export class MainWindowHost {
       (message) => this.act(slot, message),
       () => this.deps.pageBehind?.() ?? null,
     );
+    return { bridge, engine };
   }
 
   private act(slot: string, message: AppMessage): void {
@@ -356,7 +386,7 @@ export class MainWindowHost {
     record.bridge.close();
     let bridge: WindowBridge | undefined;
     try {
-      bridge = this.bridge(slot, record.folder);
+      bridge = this.bridge(slot, record.folder).bridge;
       record.bridge = bridge;
       record.sessionId = sessionId;
       await bridge.initialize(this.deps.version, record.folder, sessionId);

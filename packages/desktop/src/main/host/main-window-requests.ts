@@ -11,7 +11,6 @@ import type { HostCore, ReplyOutcome } from './host-records';
 /** The reason given for the key variable when the window has no home engine. */
 export const HOME_NOT_READY = 'The home engine is not ready, so VRIX_API_KEY was not changed.';
 
-const NOT_READY = 'The home engine is not ready.';
 const NO_ANSWER = 'The home engine did not answer.';
 const NO_PROJECT = 'There is no such project.';
 const USE_PICKER = 'Choose the folder with the picker.';
@@ -78,7 +77,7 @@ async function removeWorktree(core: HostCore, ask: ShellMessageOf<'remove_worktr
   const project = core.project(record.projectId);
   if (project === null) return refusal('Its project was removed; remove the worktree with git.');
   const home = core.home();
-  if (home === null) return refusal(NOT_READY);
+  if (home === null) return refusal(core.notReady());
   const outcome = await home.request('worktrees.remove', { repo: project.folder, folder: ask.folder });
   if (!outcome.ok) return refusal(outcome.message);
   core.deps.projects.forgetWorktree(ask.folder);
@@ -87,7 +86,7 @@ async function removeWorktree(core: HostCore, ask: ShellMessageOf<'remove_worktr
 
 async function setNotifications(core: HostCore, ask: ShellMessageOf<'set_notifications'>): Promise<ReplyOutcome> {
   const home = core.home();
-  if (home === null) return refusal(NOT_READY);
+  if (home === null) return refusal(core.notReady());
   const outcome = await home.request('settings.set', { key: 'preferredNotifChannel', value: ask.on ? 'auto' : 'off' });
   if (!outcome.ok) return refusal(outcome.message);
   core.setNotifications(ask.on);
@@ -139,14 +138,14 @@ async function settingsSkills(core: HostCore, ask: ShellMessageOf<'settings_skil
   const folder = settingsFolder(core, ask.projectId);
   if (folder === null) return refusal(NO_PROJECT);
   const home = core.home();
-  if (home === null) return refusal(NOT_READY);
+  if (home === null) return refusal(core.notReady());
   return success(await home.request('settings.skills', { projectRoot: ask.projectId === null ? null : folder }));
 }
 
 async function removeSession(core: HostCore, ask: ShellMessageOf<'remove_session'>): Promise<ReplyOutcome> {
   if (held(core, ask.sessionId)) return refusal('Close the session first.');
   const home = core.home();
-  if (home === null) return refusal(NOT_READY);
+  if (home === null) return refusal(core.notReady());
   const outcome = await home.request('sessions.remove', { id: ask.sessionId });
   if (!outcome.ok) return refusal(outcome.message);
   await core.refresh();
@@ -161,7 +160,7 @@ async function removeSessions(core: HostCore, ask: ShellMessageOf<'remove_sessio
   }
   if (ids.some((id) => held(core, id))) return refusal('Close the session first; nothing was removed.');
   const home = core.home();
-  if (home === null) return refusal(NOT_READY);
+  if (home === null) return refusal(core.notReady());
   const removed: string[] = [];
   const stayed: Array<{ id: string; reason: string }> = [];
   // One at a time; a request that fails outright fails the ask, and those removed before it stay removed.

@@ -9,3 +9,4 @@ export { ComposerFooter } from '../views/input-box/composer-footer';
 export { Message, AttachmentCards } from '../views/messages';
 export type { CheckRow } from '../messages';
 export { SlashPanel } from '../views/slash-panel/slash-panel';
+export { DialogPanel, tabReachesDialog } from '../views/dialog-panel';

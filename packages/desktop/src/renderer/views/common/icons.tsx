@@ -34,6 +34,17 @@ export function ChevronIcon(props: IconProps): JSX.Element {
   );
 }
 
+/** Three dots in a row: the button of a menu. */
+export function MoreIcon(props: IconProps): JSX.Element {
+  return (
+    <Icon class={props.class ?? ''}>
+      <circle cx="3.5" cy="8" r="1.3" fill="currentColor" stroke="none" />
+      <circle cx="8" cy="8" r="1.3" fill="currentColor" stroke="none" />
+      <circle cx="12.5" cy="8" r="1.3" fill="currentColor" stroke="none" />
+    </Icon>
+  );
+}
+
 export function PlusIcon(props: IconProps): JSX.Element {
   return (
     <Icon class={props.class ?? ''}>

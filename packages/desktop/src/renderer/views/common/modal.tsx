@@ -1,4 +1,5 @@
 import { Show, createEffect, on, onCleanup, onMount, type JSX } from 'solid-js';
+import { giveFocusBack } from './focus-back';
 
 export interface ModalProps {
   readonly id: string;
@@ -83,11 +84,13 @@ export function Modal(props: ModalProps): JSX.Element {
     if (form === undefined) return;
     const field = form.querySelector<HTMLElement>('input[type="text"], input:not([type]), input[type="radio"]');
     (field ?? submitButton(form))?.focus();
+    // A name given beforehand is replaced by what is typed, as a desktop's rename dialog does.
+    if (field instanceof HTMLInputElement && field.type === 'text') field.select();
   });
 
   onCleanup(() => {
     document.removeEventListener('keydown', onKey);
-    if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    giveFocusBack(opener, form);
   });
 
   const submit = (event: SubmitEvent): void => {

@@ -1,5 +1,6 @@
 import { For, Show, children, onCleanup, onMount } from 'solid-js';
 import type { JSX } from 'solid-js';
+import { menuPlace } from '../../menu/menu-place';
 
 /** One entry of a pop-up menu. */
 export interface MenuItem {
@@ -85,7 +86,26 @@ export function Menu(props: MenuProps): JSX.Element {
     props.close();
   };
 
+  // Fixed to the window beside its button, so neither a scrolling list nor the window's edge cuts it.
+  const place = (): void => {
+    if (panel === undefined || opener === null) return;
+    panel.style.maxHeight = '';
+    const spot = menuPlace(opener.getBoundingClientRect(), { width: panel.offsetWidth, height: panel.offsetHeight }, {
+      width: document.documentElement.clientWidth,
+      height: document.documentElement.clientHeight,
+    });
+    panel.style.position = 'fixed';
+    panel.style.left = `${spot.left}px`;
+    panel.style.top = `${spot.top}px`;
+    panel.style.right = 'auto';
+    panel.style.bottom = 'auto';
+    if (spot.maxHeight !== null) panel.style.maxHeight = `${spot.maxHeight}px`;
+  };
+
   onMount(() => {
+    place();
+    window.addEventListener('resize', place);
+    document.addEventListener('scroll', place, true);
     document.addEventListener('keydown', onKey);
     document.addEventListener('mousedown', onPress, true);
     // The first entry, not a button of the head; a menu without entries focuses its head.
@@ -93,6 +113,8 @@ export function Menu(props: MenuProps): JSX.Element {
   });
 
   onCleanup(() => {
+    window.removeEventListener('resize', place);
+    document.removeEventListener('scroll', place, true);
     document.removeEventListener('keydown', onKey);
     document.removeEventListener('mousedown', onPress, true);
     const focus = document.activeElement;

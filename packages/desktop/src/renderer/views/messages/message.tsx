@@ -18,6 +18,16 @@ export function BlockText(props: { readonly block: ShownBlock }): JSX.Element {
   );
 }
 
+/** A block with its sign, whose room stays when the sign is empty, then its text. */
+export function SignedBlock(props: { readonly block: ShownBlock }): JSX.Element {
+  return (
+    <div class={blockClass(props.block)}>
+      <span class={props.block.sign === '' ? 'sign-space' : 'sign'}>{props.block.sign}</span>
+      <BlockText block={props.block} />
+    </div>
+  );
+}
+
 /** The checks of a message's blocks, one row each. */
 export function CheckDetails(props: { readonly rows: readonly CheckRow[] }): JSX.Element {
   return (
@@ -93,14 +103,7 @@ export function Message(props: MessageProps): JSX.Element {
 
   return (
     <article class={props.progress === true ? 'message progress' : 'message'}>
-      <For each={shown().blocks}>
-        {(block) => (
-          <div class={blockClass(block)}>
-            <span class={block.sign === '' ? 'sign-space' : 'sign'}>{block.sign}</span>
-            <BlockText block={block} />
-          </div>
-        )}
-      </For>
+      <For each={shown().blocks}>{(block) => <SignedBlock block={block} />}</For>
       <WritingMark writing={props.writing} />
       <Show when={shown().countLine !== ''}>
         <p class="count-line">

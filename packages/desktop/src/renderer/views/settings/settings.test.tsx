@@ -80,7 +80,7 @@ describe('Settings', () => {
     ['its back button', () => button('Back to the sessions').focus()],
     ['a section', () => button('Skills').focus()],
     ['nothing', () => (document.activeElement as HTMLElement | null)?.blur()],
-  ])('gives the focus back to its opener when it goes with the focus on %s', (_, focus) => {
+  ])('gives the focus back to its opener when it goes with the focus on %s', async (_, focus) => {
     const opener = document.createElement('button');
     document.body.append(opener);
     opener.focus();
@@ -88,10 +88,12 @@ describe('Settings', () => {
     focus();
     unmount?.();
     unmount = undefined;
+    // Once the page has settled: the layer under it is inert until then.
+    await Promise.resolve();
     expect(document.activeElement).toBe(opener);
   });
 
-  it('leaves a focus that moved out of it where it is', () => {
+  it('leaves a focus that moved out of it where it is', async () => {
     const opener = document.createElement('button');
     const elsewhere = document.createElement('input');
     document.body.append(opener, elsewhere);
@@ -100,6 +102,7 @@ describe('Settings', () => {
     elsewhere.focus();
     unmount?.();
     unmount = undefined;
+    await Promise.resolve();
     expect(document.activeElement).toBe(elsewhere);
   });
 

@@ -1,4 +1,5 @@
 import { For, onCleanup, onMount, type JSX } from 'solid-js';
+import { giveFocusBack } from '../common/focus-back';
 import type { ShellState } from '../../../shell-state';
 import { versionLine } from '../../../version-line';
 import { ChevronIcon } from '../common/icons';
@@ -46,14 +47,13 @@ export function Settings(props: SettingsProps): JSX.Element {
 
   onMount(() => {
     document.addEventListener('keydown', onKey);
-    current?.focus();
+    // Opened under a dialog (by its key), the page leaves the focus in the dialog on top.
+    if (document.querySelector('.modal-backdrop') === null) current?.focus();
   });
   onCleanup(() => {
     document.removeEventListener('keydown', onKey);
     // The page is still in the document here, so a focus inside it (its Back button) is about to be lost too.
-    const focus = document.activeElement;
-    const losing = focus === null || focus === document.body || root?.contains(focus) === true;
-    if (losing && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    giveFocusBack(opener, root);
   });
 
   const label = (): string => SETTINGS_SECTIONS.find((section) => section.id === props.section)?.label ?? '';

@@ -3,7 +3,7 @@ import { createSignal, type JSX } from 'solid-js';
 import { ProjectMadeSchema } from '../../../reply-values';
 import { checkedReply } from '../../shell-client/checked-reply';
 import { Buttons, ErrorLine, Modal } from '../common/modal';
-import { keepingFocus, pick } from '../../shell-dialogs/pick';
+import { chooseFolder } from '../../shell-dialogs/pick';
 import { NAME_MOST } from './rename';
 import type { ShellDialogServices } from '../../shell-dialogs/shell-dialog';
 import { useRequest } from '../common/use-request';
@@ -19,16 +19,11 @@ export function NewProject(props: { readonly services: ShellDialogServices }): J
   const request = useRequest();
   const close = (): void => props.services.close();
 
-  const choose = (event: MouseEvent & { currentTarget: HTMLButtonElement }): void => {
-    void keepingFocus(event.currentTarget, () =>
-      request.run(async () => {
-        const picked = await pick(props.services.client);
-        if (picked === null) return;
-        setFolder(picked);
-        if (name().trim() === '') setName(lastPart(picked));
-      }),
-    );
-  };
+  const choose = (event: MouseEvent & { currentTarget: HTMLButtonElement }): void =>
+    chooseFolder(event.currentTarget, props.services.client, (work) => request.run(work), (picked) => {
+      setFolder(picked);
+      if (name().trim() === '') setName(lastPart(picked));
+    });
 
   const submit = async (): Promise<void> => {
     const chosen = folder();

@@ -5,7 +5,7 @@ import type { ShellState } from '../../../shell-state';
 import type { Project } from '../../../stored-records';
 import { suggestWorktreeName, worktreeNameProblem, worktreePlace } from '../../sidebar/worktree-names';
 import { Buttons, ErrorLine, Modal } from '../common/modal';
-import { keepingFocus, pick } from '../../shell-dialogs/pick';
+import { chooseFolder } from '../../shell-dialogs/pick';
 import type { ShellDialogServices } from '../../shell-dialogs/shell-dialog';
 import { useRequest } from '../common/use-request';
 
@@ -44,12 +44,7 @@ export function NewSession(props: NewSessionProps): JSX.Element {
 
   const choose = (event: MouseEvent & { currentTarget: HTMLButtonElement }): void => {
     setChoice('folder');
-    void keepingFocus(event.currentTarget, () =>
-      request.run(async () => {
-        const picked = await pick(props.services.client);
-        if (picked !== null) setFolder(picked);
-      }),
-    );
+    chooseFolder(event.currentTarget, props.services.client, (work) => request.run(work), setFolder);
   };
 
   const submit = async (): Promise<void> => {

@@ -209,7 +209,7 @@ describe('Confirm dialogs', () => {
   });
   const openRowMenu = (title: string): void => button(`${title}: session menu`).click();
 
-  it('starts on the dangerous button, keeps Tab inside, and gives the focus back on Escape', () => {
+  it('starts on the dangerous button, keeps Tab inside, and gives the focus back on Escape', async () => {
     mount(inWorktree);
     const opener = button('Fix: session menu');
     opener.focus();
@@ -227,7 +227,7 @@ describe('Confirm dialogs', () => {
     expect(document.activeElement).toBe(remove);
     press(remove, 'Escape');
     expect(dialogNamed('remove-worktree')).toBeNull();
-    expect(document.activeElement).toBe(opener);
+    await vi.waitFor(() => expect(document.activeElement).toBe(opener));
   });
 
   it('shows a refused worktree removal in place, and the removal’s report in the notice box', async () => {

@@ -27,6 +27,7 @@ import { NoticeBox } from './notice-box';
 import { SessionNotOpenError, createShellSlots } from '../../shell/shell-slots';
 import { SlotHost, type SlotEntry, type SlotHooks } from './slot-host';
 import { followWindowTitle } from '../../shell/window-title';
+import { focusPlace, type FocusPlace } from '../sidebar/sidebar-focus';
 
 export interface ShellProps {
   readonly client: ShellClient;
@@ -44,7 +45,9 @@ export function Shell(props: ShellProps): JSX.Element {
   const { client, log } = props;
   const [state, setState] = createSignal<ShellState>(props.welcome.state);
   const [dialog, setDialog] = createSignal<ShellDialog | null>(null);
-  const [notice, setNotice] = createSignal<readonly string[]>([]);
+  // A home engine that did not start says why from the first moment, not at the first dialog.
+  const problem = props.welcome.engineProblem;
+  const [notice, setNotice] = createSignal<readonly string[]>(problem === undefined ? [] : [problem]);
   const [settings, setSettings] = createSignal<SettingsSection | null>(null);
   const [shortcutsShown, setShortcutsShown] = createSignal(false);
   const slots = createShellSlots(client);
@@ -69,8 +72,43 @@ export function Shell(props: ShellProps): JSX.Element {
       }, 0),
   });
 
+  // Where the focus stood in the sidebar when a dialog or a menu's action began there. Should the
+  // element that had it go (a session closed or removed, a project removed), its neighbour takes the
+  // focus rather than the page's body: once the dialog has closed, and again as the sidebar changes,
+  // until the focus has gone somewhere or the pointer was pressed.
+  let place: FocusPlace | null = null;
+  const notePlace = (): void => {
+    const at = document.activeElement;
+    // Only a row or a section head goes away with its element; the rest of the sidebar stays.
+    const inSection = at !== null && at.closest('.section') !== null;
+    place = sidebarElement !== undefined && at !== null && inSection && sidebarElement.contains(at) ? focusPlace(sidebarElement, at) : null;
+  };
+  const restorePlace = (): void => {
+    const at = document.activeElement;
+    // Under an open layer the sidebar is inert, and a busy dialog's button leaves the focus on the body.
+    if (place === null || covered() || (at !== null && at !== document.body)) return;
+    const target = place();
+    if (target === null) return;
+    target.focus();
+    if (document.activeElement === target) place = null;
+  };
+  const forgetPlace = (event: Event): void => {
+    // The focus and the presses that go into the dialog or the menu are what the place waits out.
+    const target = event.target;
+    if (target instanceof Element && target.closest('.modal-backdrop, .menu') !== null) return;
+    if (event.type === 'pointerdown' || (target !== document.body && target !== null)) place = null;
+  };
+  document.addEventListener('focusin', forgetPlace);
+  document.addEventListener('pointerdown', forgetPlace, true);
+  onCleanup(() => {
+    document.removeEventListener('focusin', forgetPlace);
+    document.removeEventListener('pointerdown', forgetPlace, true);
+  });
+  createEffect(on([state, slots.entries], () => setTimeout(restorePlace, 0), { defer: true }));
+
   // Something modal takes the place of an open menu, so that one Escape closes one thing.
   const openDialog = (next: ShellDialog): void => {
+    notePlace();
     sidebar.setMenu(null);
     // Asked for again while open, the new-project dialog keeps what was typed.
     if (next.kind === 'new_project' && dialog()?.kind === 'new_project') return;
@@ -81,6 +119,12 @@ export function Shell(props: ShellProps): JSX.Element {
     setSettings(section);
   };
   const closeSlot = (slot: string): void => slots.close(slot);
+  /** The menu's Close: the row may go with its slot, and its neighbour takes the focus. */
+  const closeFromMenu = (slot: string): void => {
+    notePlace();
+    closeSlot(slot);
+    setTimeout(restorePlace, 0);
+  };
 
   const actions: SidebarMenuActions = {
     opened: (slot) => slots.openedOf(slot) !== null,
@@ -88,7 +132,7 @@ export function Shell(props: ShellProps): JSX.Element {
     showFolder: (folder) => {
       client.send({ kind: 'show_folder', folder });
     },
-    close: closeSlot,
+    close: closeFromMenu,
   };
 
   const openRow = (row: SessionRow): void => {
@@ -106,7 +150,10 @@ export function Shell(props: ShellProps): JSX.Element {
 
   const services: ShellDialogServices = {
     client,
-    close: () => setDialog(null),
+    close: () => {
+      setDialog(null);
+      setTimeout(restorePlace, 0);
+    },
     startSession: async (project, where) => {
       const reply = await client.ask({ kind: 'new_session', projectId: project.id, where });
       slots.show(checkedReply(SlotOpenedSchema, reply, 'new_session'));
@@ -183,9 +230,15 @@ export function Shell(props: ShellProps): JSX.Element {
 
   followWindowTitle(view, slots.shown);
 
+  // While a dialog, the shortcuts or the settings lie over the shell, what lies under them takes
+  // neither the focus nor the pointer; so does the settings page under a dialog or the shortcuts.
+  const overSettings = (): boolean => dialog() !== null || shortcutsShown();
+  const covered = (): boolean => overSettings() || settings() !== null;
+
   return (
     <>
       <div class="drag-strip" aria-hidden="true" />
+      <div class="layer" inert={covered() || undefined}>
       <Sidebar
         ref={(element) => (sidebarElement = element)}
         api={api}
@@ -235,12 +288,14 @@ export function Shell(props: ShellProps): JSX.Element {
       >
         <SidebarIcon />
       </button>
+      </div>
       <ShellDialogs dialog={dialog()} state={state()} services={services} />
       <Show when={shortcutsShown()}>
         <ShortcutsPanel close={() => setShortcutsShown(false)} />
       </Show>
       <Show when={settings()}>
         {(section) => (
+          <div class="layer" inert={overSettings() || undefined}>
           <Settings
             client={client}
             state={state()}
@@ -251,6 +306,7 @@ export function Shell(props: ShellProps): JSX.Element {
             engineVersion={props.welcome.engineVersion}
             log={log}
           />
+          </div>
         )}
       </Show>
     </>

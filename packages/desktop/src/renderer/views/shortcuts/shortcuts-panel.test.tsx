@@ -136,13 +136,14 @@ describe('ShortcutsPanel', () => {
     expect(close).toHaveBeenCalledTimes(closes);
   });
 
-  it('gives the focus back to what had it when it goes', () => {
+  it('gives the focus back to what had it when it goes', async () => {
     const before = document.createElement('button');
     document.body.append(before);
     before.focus();
     const { setShown } = mount('/index.html');
     expect(document.activeElement).not.toBe(before);
     setShown(false);
+    await Promise.resolve();
     expect(document.activeElement).toBe(before);
   });
 });

@@ -1,5 +1,6 @@
 import { For, onCleanup, onMount } from 'solid-js';
 import type { JSX } from 'solid-js';
+import { giveFocusBack } from '../common/focus-back';
 import { markModifier } from '../../mark-modifier';
 import { shortcuts } from '../../shortcuts/shortcuts';
 
@@ -37,9 +38,7 @@ export function ShortcutsPanel(props: ShortcutsPanelProps): JSX.Element {
   onCleanup(() => {
     window.removeEventListener('keydown', onKey, true);
     // Left on the body, the focus would leave the keys of the window with nowhere to go.
-    const focus = document.activeElement;
-    const lost = focus === null || focus === document.body || dialog?.contains(focus) === true;
-    if (lost && opener instanceof HTMLElement && opener !== document.body && opener.isConnected) opener.focus();
+    giveFocusBack(opener, dialog);
   });
 
   return (

@@ -2,6 +2,7 @@ import { visibleText } from '@tolvane/engine';
 import { Show, type JSX } from 'solid-js';
 import { selectable, whyNotSelectable } from '../../sidebar/selection-model';
 import type { SessionRow } from '../../sidebar/shell-model';
+import { MoreIcon } from '../common/icons';
 import { Menu } from '../menu/menu';
 import { ByKey } from '../common/by-key';
 import { useSidebar } from './sidebar-context';
@@ -54,7 +55,7 @@ export function Row(props: RowProps): JSX.Element {
                 aria-expanded={menuOpen()}
                 onClick={toggleMenu}
               >
-                <span aria-hidden="true">⋯</span>
+                <MoreIcon />
               </button>
             </Show>
             <Show when={menuOpen() && !api.selecting()}>

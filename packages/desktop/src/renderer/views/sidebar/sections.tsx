@@ -1,6 +1,6 @@
 import { visibleText } from '@tolvane/engine';
 import { Show, type JSX } from 'solid-js';
-import { FolderIcon, PlusIcon } from '../common/icons';
+import { FolderIcon, MoreIcon, PlusIcon } from '../common/icons';
 import { OTHERS } from '../../sidebar/folded-sections';
 import type { ProjectRows, SessionRow } from '../../sidebar/shell-model';
 import { Menu } from '../menu/menu';
@@ -50,7 +50,7 @@ export function ProjectSection(props: { readonly entry: ProjectRows }): JSX.Elem
           aria-expanded={menuOpen()}
           onClick={() => api.setMenu(menuOpen() ? null : { kind: 'project', project: project() })}
         >
-          <span aria-hidden="true">⋯</span>
+          <MoreIcon />
         </button>
         <Show when={menuOpen()}>
           <Menu label={name()} items={items()} close={() => api.setMenu(null)} />

@@ -11,7 +11,7 @@ export const SIDEBAR_ID = 'main-sidebar';
 export interface SidebarProps {
   readonly api: SidebarApi;
   readonly view: ShellView;
-  /** The notice box, drawn under the head. */
+  /** The notice box, drawn at the foot. */
   readonly notice: JSX.Element;
   /** A shell dialog is open: Escape is its own then. */
   readonly dialogOpen: boolean;
@@ -49,14 +49,16 @@ export function Sidebar(props: SidebarProps): JSX.Element {
         onKeyDown={onKey}
       >
         <div class="sidebar-head">
-          <img class="logo logo-on-light" src="logo-color.svg" alt="Tolvane" draggable={false} />
-          <img class="logo logo-on-dark" src="logo-color-on-dark.svg" alt="Tolvane" draggable={false} />
+          {/* The name in the page's own bundled font: an image's text would fall back to another font. */}
+          <span class="wordmark" role="img" aria-label="Tolvane">
+            <img class="logo" src="logo-mark.svg" alt="" draggable={false} />
+            <span aria-hidden="true">Tolvane</span>
+          </span>
         </div>
         <button type="button" class="new-project" onClick={() => api.openDialog({ kind: 'new_project' })}>
           <PlusIcon />
           New project
         </button>
-        {props.notice}
         <div class="sidebar-sections">
           <ByKey each={props.view.projects} key={(entry) => entry.project.id}>
             {(entry) => <ProjectSection entry={entry()} />}
@@ -66,6 +68,8 @@ export function Sidebar(props: SidebarProps): JSX.Element {
           </Show>
         </div>
         <div class="sidebar-foot">
+          {/* At the foot, so that a notice that comes never moves the rows under the pointer. */}
+          {props.notice}
           <Show when={api.selecting()}>
             <div class="selection-bar" role="group" aria-label="Selected sessions">
               <span class="selection-count">{selectedCount(api.selected().size)}</span>

@@ -1,0 +1,2 @@
+export * from './dialog-panel';
+export * from './dialog-focus';
