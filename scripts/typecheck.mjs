@@ -18,6 +18,7 @@ export const PROJECTS = [
   'app/renderer/tsconfig.json',
   'e2e/tsconfig.json',
   'e2e/markdown-page/tsconfig.json',
+  'e2e/conversation-page/tsconfig.json',
   'e2e/messages-page/tsconfig.json',
   'e2e/footer-page/tsconfig.json',
   'e2e/dialog-page/tsconfig.json',

@@ -20,6 +20,7 @@ import './input-box.css';
 import './messages.css';
 import './slash-panel.css';
 import './dialog-panel.css';
+import './conversation.css';
 import './overlays.css';
 import { enterPage } from '@tolvane/desktop/renderer';
 

@@ -4,3 +4,5 @@ export { SessionStore, type StoredSession } from './session-store';
 export { ScreenSettingsFile } from './screen-settings';
 export { defaultScript, readScript, type Script, type ScriptInput } from './script';
 export { plainScript } from './testing/plain-script';
+export { makeEvent } from './turn-events';
+export { playedHistory } from './played-history';

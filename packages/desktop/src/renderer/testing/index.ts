@@ -10,3 +10,4 @@ export { Message, AttachmentCards } from '../views/messages';
 export type { CheckRow } from '../messages';
 export { SlashPanel } from '../views/slash-panel/slash-panel';
 export { DialogPanel, tabReachesDialog } from '../views/dialog-panel';
+export { Conversation } from '../views/conversation';
