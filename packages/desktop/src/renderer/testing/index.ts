@@ -11,3 +11,4 @@ export type { CheckRow } from '../messages';
 export { SlashPanel } from '../views/slash-panel/slash-panel';
 export { DialogPanel, tabReachesDialog } from '../views/dialog-panel';
 export { Conversation } from '../views/conversation';
+export { DetailView, PickerPanel } from '../views/overlays';

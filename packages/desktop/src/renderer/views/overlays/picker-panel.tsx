@@ -7,7 +7,7 @@ import { ConfigRow } from './config-row';
 import { PermissionsPicker } from './permissions-picker';
 import { CopyPicker, DiffPicker, MemoryPicker, ModelPicker, OutputStylesPicker, ResendPicker } from './pickers';
 import { RewindPicker } from './rewind-picker';
-const TasksPicker = (_p: { picker: unknown }) => null;
+import { TasksPicker } from './tasks-picker';
 
 function pickerBody(picker: Picker): JSX.Element {
   switch (picker.kind) {
