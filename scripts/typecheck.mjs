@@ -22,6 +22,7 @@ export const PROJECTS = [
   'e2e/messages-page/tsconfig.json',
   'e2e/footer-page/tsconfig.json',
   'e2e/dialog-page/tsconfig.json',
+  'e2e/overlays-page/tsconfig.json',
   'bench/tsconfig.json',
 ].filter((p) => existsSync(join(root, p)));
 
