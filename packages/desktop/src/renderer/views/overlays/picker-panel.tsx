@@ -38,12 +38,13 @@ function pickerBody(picker: Picker): JSX.Element {
   }
 }
 
-/** The arrow keys move between the rows that can be chosen, as in a list. */
+/** The arrow keys move between the rows that can be chosen, as in a list; a text field keeps them. */
 function moveAmongRows(event: KeyboardEvent, panel: HTMLElement): void {
   if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+  if (event.target instanceof HTMLInputElement) return;
   const rows = [...panel.querySelectorAll<HTMLButtonElement>('.picker-row:not(:disabled)')];
   const at = rows.indexOf(document.activeElement as HTMLButtonElement);
-  if (rows.length === 0 || (at < 0 && !panel.contains(document.activeElement))) return;
+  if (rows.length === 0) return;
   event.preventDefault();
   const step = event.key === 'ArrowDown' ? 1 : -1;
   const next = at < 0 ? (step > 0 ? 0 : rows.length - 1) : Math.min(rows.length - 1, Math.max(0, at + step));
