@@ -1,9 +1,10 @@
-import type { ChangeOutcome, ConfigEntry } from '@tolvane/engine';
+import type { ChangeOutcome, ConfigEntry, TaskInfo } from '@tolvane/engine';
 import { EventReducer, RESEND_CHOICES, ScreenStore } from '@tolvane/screen-state';
 import type { MessageItem, NoticeItem, Picker, ResendQuestion } from '@tolvane/screen-state';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices } from '../../testing/fake-services';
 import { renderWith } from '../../testing/render-with';
+import type { RemoteSession } from '../../remote-engine/remote-session';
 import type { WindowServices } from '../../window-services/window-services';
 import { PickerPanel } from './picker-panel';
 
@@ -25,11 +26,12 @@ function show(picker: Picker, parts: Partial<WindowServices> = {}) {
   dispose = mounted.dispose;
   const root = mounted.root;
   const rows = () => [...root.querySelectorAll<HTMLButtonElement>('.picker-row')];
-  const button = (name: string) => [...root.querySelectorAll<HTMLButtonElement>('button')].find((found) => found.textContent === name);
+  const buttons = (name: string) => [...root.querySelectorAll<HTMLButtonElement>('button')].filter((found) => found.textContent === name);
+  const button = (name: string) => buttons(name)[0];
   const notices = () => store.state.items.filter((item): item is NoticeItem => item.kind === 'notice').map((item) => [item.noticeKind, item.text]);
   const key = (key: string, at: Element = document.activeElement ?? root) =>
     at.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-  return { store, root, rows, button, notices, key };
+  return { store, root, rows, button, buttons, notices, key };
 }
 
 function commands(given: Partial<WindowServices['commands']>): WindowServices['commands'] {
@@ -251,5 +253,58 @@ describe('the copy picker', () => {
   it('says so when the answer is gone', () => {
     const view = show({ kind: 'copy', hash: 'gone' });
     expect(view.root.textContent).toContain('The answer is no longer there.');
+  });
+});
+
+function task(id: string, kind: TaskInfo['kind'], state: TaskInfo['state']): TaskInfo {
+  return { id, kind, label: `task ${id}`, state, startedAt: 0, endedAt: null } as TaskInfo;
+}
+
+function tasks(listed: TaskInfo[], session: Partial<RemoteSession> | null) {
+  return show({ kind: 'tasks', tasks: listed }, { session: () => session as RemoteSession | null });
+}
+
+describe('the tasks picker', () => {
+  it('offers Output for shell tasks only and Stop for running ones, and shows the plain output read', async () => {
+    const taskOutputNow = vi.fn(async () => '\u001b[1mbuilt\u001b[0m in 2s');
+    const stopTaskNow = vi.fn(async (id: string) => id === 's1');
+    const view = tasks([task('s1', 'shell', 'running'), task('a1', 'subagent', 'running'), task('s2', 'shell', 'done')], { taskOutputNow, stopTaskNow });
+    expect([...view.root.querySelectorAll('.picker-line')].map((line) => line.textContent)).toEqual([
+      'shell  task s1  running',
+      'subagent  task a1  running',
+      'shell  task s2  done',
+    ]);
+    expect(view.buttons('Output')).toHaveLength(2);
+    expect(view.buttons('Stop')).toHaveLength(2);
+    view.buttons('Output')[0]!.click();
+    await flush();
+    expect(taskOutputNow).toHaveBeenCalledWith('s1');
+    expect(view.root.querySelector('pre')?.textContent).toBe('built in 2s');
+    view.buttons('Stop')[0]!.click();
+    view.buttons('Stop')[1]!.click();
+    await flush();
+    expect(view.notices()).toEqual([['tasks', 'Stopped task s1.'], ['tasks', 'task a1 was not running.']]);
+  });
+
+  it('tells a failed read with the failure as it prints itself, and shows "(no output)" for an empty one', async () => {
+    const failure = Object.assign(new Error('The engine process ended.'), { name: 'EngineEndedError' });
+    const taskOutputNow = vi.fn(async (id: string) => (id === 's1' ? Promise.reject(failure) : ''));
+    const view = tasks([task('s1', 'shell', 'done'), task('s2', 'shell', 'done')], { taskOutputNow });
+    view.buttons('Output')[0]!.click();
+    await flush();
+    expect(view.notices()).toEqual([['error', "The task's output was not read: EngineEndedError: The engine process ended."]]);
+    expect(view.root.querySelector('pre')).toBeNull();
+    view.buttons('Output')[1]!.click();
+    await flush();
+    expect(view.root.querySelector('pre')?.textContent).toBe('(no output)');
+  });
+
+  it('asks nothing while no session is open, and says so for no task', () => {
+    expect(tasks([], null).root.textContent).toContain('No background tasks.');
+    dispose?.();
+    const view = tasks([task('s1', 'shell', 'running')], null);
+    view.buttons('Output')[0]!.click();
+    view.buttons('Stop')[0]!.click();
+    expect(view.notices()).toEqual([]);
   });
 });
