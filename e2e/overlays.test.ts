@@ -13,7 +13,7 @@ describe('the overlays in the browser', () => {
   const logged: string[] = [];
 
   beforeAll(async () => {
-    sample = await samplePage('overlays-page', { viewport: { width: 1200, height: 920 } });
+    sample = await samplePage('overlays-page', { viewport: { width: 1200, height: 1360 } });
     page = await sample.context.newPage();
     page.on('console', (message) => logged.push(`${message.type()}: ${message.text()}`));
     await page.goto(SAMPLE_PAGE);
@@ -55,6 +55,7 @@ describe('the overlays in the browser', () => {
 
   it.each(['light', 'dark'] as const)('reads at 4.5:1 or more in the %s look', async (look) => {
     await page.emulateMedia({ colorScheme: look });
+    await page.locator('.diff-box details').evaluateAll((all) => all.forEach((entry) => ((entry as HTMLDetailsElement).open = true)));
     await page.screenshot({ path: join(RESULTS, `overlays-${look}.png`) });
     await page.locator('.config-box .config-choice-button').click();
     const seen = await contrasts(page, '.overlay *');
@@ -64,6 +65,8 @@ describe('the overlays in the browser', () => {
     const texts = seen.map((entry) => entry.text);
     expect(texts).toContain('display.reasoning');
     expect(texts).toContain('light');
+    expect(texts).toContain('allow  Bash(npm test)  (project)');
+    expect(texts.some((text) => text.includes('+export const limit = 20;'))).toBe(true);
     expect(seen.filter((entry) => entry.ratio < 4.5)).toEqual([]);
     expect(sample.outside).toEqual([]);
     expect(logged.filter((line) => /Refused|Content Security Policy|tolvane window|error/.test(line))).toEqual([]);

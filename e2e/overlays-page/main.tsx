@@ -53,6 +53,29 @@ const models: Picker = {
   ],
 };
 
+const permissions: Picker = {
+  kind: 'permissions',
+  rules: [
+    { kind: 'allow', rule: 'Bash(npm test)', source: 'project', removable: true },
+    { kind: 'deny', rule: 'Bash(rm -rf *)', source: 'user', removable: false },
+    { kind: 'ask', rule: 'WebFetch(domain:example.com)', source: 'local', removable: true },
+  ],
+};
+
+const diff: Picker = {
+  kind: 'diff',
+  files: [
+    {
+      path: 'src/parser.ts',
+      turns: [
+        { turn: 1, diff: '--- a/src/parser.ts\n+++ b/src/parser.ts\n@@ -1,3 +1,3 @@\n-export const limit = 10;\n+export const limit = 20;\n   const keep = true;', added: 1, removed: 1 },
+        { turn: 3, diff: '@@ -9 +9,2 @@\n+// a comment', added: 1, removed: 0 },
+      ],
+    },
+    { path: 'README.md', turns: [{ turn: 2, diff: '@@ -1 +1 @@\n-old\n+new', added: 1, removed: 1 }] },
+  ],
+};
+
 const items: ScreenItem[] = [
   {
     kind: 'tool',
@@ -95,6 +118,12 @@ if (root !== null) {
           </div>
           <div class="sample-box model-box">
             <PickerPanel picker={models} />
+          </div>
+          <div class="sample-box permissions-box">
+            <PickerPanel picker={permissions} />
+          </div>
+          <div class="sample-box diff-box">
+            <PickerPanel picker={diff} />
           </div>
         </main>
       </ServicesContext.Provider>
