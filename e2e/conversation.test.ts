@@ -108,6 +108,8 @@ describe('the conversation in the browser', () => {
     expect(await page.locator('.shell-head').last().textContent()).toBe('! git status  (exit 0)');
     expect(await page.locator('.shell-output').last().textContent()).toBe('On branch main\nnothing to commit\n');
     await page.locator('.file-item summary').last().click();
+    // The rows come on the next frame after the click; count them once they are there.
+    await page.locator('.file-item').last().locator('.diff-row').nth(3).waitFor();
     expect(await page.locator('.file-item').last().locator('.diff-row').count()).toBe(4);
     expect(await gap()).toBeLessThanOrEqual(1);
     for (const look of ['light', 'dark'] as const) {

@@ -21,7 +21,9 @@ export const PROJECTS = [
   'e2e/conversation-page/tsconfig.json',
   'e2e/messages-page/tsconfig.json',
   'e2e/footer-page/tsconfig.json',
+  'e2e/input-box-page/tsconfig.json',
   'e2e/dialog-page/tsconfig.json',
+  'e2e/panels-page/tsconfig.json',
   'e2e/overlays-page/tsconfig.json',
   'bench/tsconfig.json',
 ].filter((p) => existsSync(join(root, p)));

@@ -21,6 +21,8 @@ import './messages.css';
 import './slash-panel.css';
 import './dialog-panel.css';
 import './conversation.css';
+import './install-panel.css';
+import './link-panel.css';
 import './overlays.css';
 import { enterPage } from '@tolvane/desktop/renderer';
 

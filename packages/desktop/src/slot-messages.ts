@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { APP_REQUESTS, type AppRequestMethod } from '@tolvane/engine';
+import { LINK_MAX } from './web-address';
 
 // The exchange between what runs in one slot of a window and the bridge that joins it to its engine.
 // It rides inside shell-level `slot` messages; each end checks what it receives against these.
@@ -21,7 +22,7 @@ export const WindowMessageSchema = z.discriminatedUnion('kind', [
   z.strictObject({ kind: z.literal('hello') }),
   z.strictObject({ kind: z.literal('open_folder') }),
   z.strictObject({ kind: z.literal('open_session'), projectDir: z.string().min(1).max(4096), sessionId: sessionId() }),
-  z.strictObject({ kind: z.literal('open_link'), url: z.string().min(1).max(8192) }),
+  z.strictObject({ kind: z.literal('open_link'), url: z.string().min(1).max(LINK_MAX) }),
   z.strictObject({ kind: z.literal('notify'), what: z.enum(['turn_ended', 'question']) }),
   z.strictObject({ kind: z.literal('copy'), text: z.string().max(10_000_000) }),
   z.strictObject({ kind: z.literal('reopen'), sessionId: sessionId() }),

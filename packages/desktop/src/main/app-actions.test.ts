@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { isFolder } from './project-store';
-import { AppActions, isWebAddress } from './app-actions';
+import { AppActions } from './app-actions';
+import { isWebAddress } from '../web-address';
 import type { AppMessage, Desktop, SessionSender } from './app-actions';
 
 function rig(options: { focused?: boolean; picked?: string | null; failClipboard?: boolean } = {}) {

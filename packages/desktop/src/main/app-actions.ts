@@ -1,5 +1,6 @@
 import { basename, isAbsolute } from 'node:path';
 import type { WindowMessage } from '../slot-messages';
+import { webAddress } from '../web-address';
 
 /** The slot-level kinds that only the operating system can carry out. */
 export const APP_KINDS = Object.freeze(['open_folder', 'open_session', 'open_link', 'notify', 'copy', 'reopen'] as const);
@@ -47,21 +48,6 @@ const KINDS: ReadonlySet<string> = new Set(APP_KINDS);
 
 export function isAppMessage(message: WindowMessage): message is AppMessage {
   return KINDS.has(message.kind);
-}
-
-/** The address as parsed, when it is absolute and its scheme is http or https. */
-function webAddress(text: string): URL | null {
-  let address: URL;
-  try {
-    address = new URL(text);
-  } catch {
-    return null;
-  }
-  return address.protocol === 'http:' || address.protocol === 'https:' ? address : null;
-}
-
-export function isWebAddress(text: string): boolean {
-  return webAddress(text) !== null;
 }
 
 /** The app actions of the whole host process. */

@@ -5,3 +5,8 @@ export type MarkModifier = 'meta' | 'ctrl';
 export function markModifier(system: string): MarkModifier {
   return system === 'darwin' ? 'meta' : 'ctrl';
 }
+
+/** The host's platform name, from the query key "system" of the page's address; empty when missing. */
+export function pageSystem(): string {
+  return new URLSearchParams(window.location.search).get('system') ?? '';
+}

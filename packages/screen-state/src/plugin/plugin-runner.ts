@@ -32,16 +32,26 @@ function jsonLine<T>(schema: z.ZodType<T>, list: readonly T[]): string {
   return JSON.stringify(ordered.success ? ordered.data : list);
 }
 
-function listing<T>(
+function listingLines<T>(
   list: readonly T[],
   json: boolean,
   schema: z.ZodType<T>,
   empty: string,
   line: (entry: T) => string,
-): AdminResult {
-  if (json) return { ok: true, lines: [visibleText(jsonLine(schema, list))] };
-  if (list.length === 0) return { ok: true, lines: [empty] };
-  return { ok: true, lines: list.map(line) };
+): string[] {
+  if (json) return [visibleText(jsonLine(schema, list))];
+  if (list.length === 0) return [empty];
+  return list.map(line);
+}
+
+/** The lines of "/plugin list": one compact JSON line, or one line per plugin. */
+export function pluginListingLines(list: readonly PluginListing[], json: boolean): string[] {
+  return listingLines(list, json, PluginListingSchema, 'No plugins installed.', pluginLine);
+}
+
+/** The lines of "/plugin marketplace list": one compact JSON line, or one line per marketplace. */
+export function marketplaceListingLines(list: readonly MarketplaceListing[], json: boolean): string[] {
+  return listingLines(list, json, MarketplaceListingSchema, 'No marketplaces added.', marketplaceLine);
 }
 
 /** Carries out a plugin or marketplace command against an engine's administration. */
@@ -80,17 +90,11 @@ export class PluginCommandRunner {
       case 'update':
         return plugins.update(command.key, prompts, signal);
       case 'list':
-        return listing(plugins.list(), command.json, PluginListingSchema, 'No plugins installed.', pluginLine);
+        return { ok: true, lines: pluginListingLines(plugins.list(), command.json) };
       case 'marketplace_add':
         return marketplaces.add(command.source, signal);
       case 'marketplace_list':
-        return listing(
-          marketplaces.list(),
-          command.json,
-          MarketplaceListingSchema,
-          'No marketplaces added.',
-          marketplaceLine,
-        );
+        return { ok: true, lines: marketplaceListingLines(marketplaces.list(), command.json) };
       case 'marketplace_update':
         return marketplaces.update(command.name, signal);
       case 'marketplace_remove':

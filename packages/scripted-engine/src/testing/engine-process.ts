@@ -70,7 +70,8 @@ export function engineProcesses(): {
     const child = spawn(process.execPath, [executable, ...(options.args ?? ['stdio'])], { env });
     let stderr = '';
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    // 'close' comes after the output streams ended, so what the engine said is all read by then.
+    const exited = new Promise<number | null>((resolve) => child.on('close', (code) => resolve(code)));
     const refused: string[] = [];
     const client = new ProtocolClient(new StdioChannel(child.stdout, child.stdin, true), options.answers ?? REFUSING, {
       refused: (reason) => refused.push(reason),

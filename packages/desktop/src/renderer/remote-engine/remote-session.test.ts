@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { engineEvents } from '@tolvane/engine';
 import type { EngineEvent } from '@tolvane/engine';
 import { RequestFailedError } from '../window-link/request-errors';
+import { ENGINE_FACTS } from '../testing/engine-facts';
 import { fakeBridge, type Outcome, type SlotRequest } from '../testing/fake-bridge';
 import { REFUSING_ANSWERS as REFUSING, WindowClient } from '../window-link/window-client';
 import { RemoteEngine } from './remote-engine';
@@ -334,20 +335,6 @@ describe('answers that wait for the engine', () => {
 });
 
 describe('the remote engine', () => {
-  const ENGINE_FACTS: Record<string, unknown> = {
-    'engine.listSessions': [],
-    'engine.screenSettings': {
-      reasoning: true,
-      probabilities: false,
-      theme: 'dark',
-      mouse: true,
-      editorMode: 'normal',
-      preferredNotifChannel: 'auto',
-      harnessFolder: '/h',
-      pluginThemes: [],
-    },
-    'engine.display': { reasoning: true, probabilities: false },
-  };
   const startup = { open: () => Promise.resolve({ kind: 'choices' as const, answers: [{ chosen: [0], other: 'x' }] }) };
 
   async function connected(start: Outcome = { result: { ok: true, session: { id: ID, resumed: false } } }) {

@@ -2,6 +2,7 @@ import type { AttachmentSummary, DialogAnswer, Effort, Mode, PictureCopy, Sessio
 import type { InputAttachments, MessageActions, ScreenStore, SessionCommands } from '@tolvane/screen-state';
 import type { Highlighter } from '../highlight/highlighter';
 import type { CheckRow } from '../messages/check-rows';
+import type { InstallAnswers } from '../plugin-runner/plugin-runner';
 import type { SessionHooks } from '../session-hooks';
 import type { RemoteSession } from '../remote-engine/remote-session';
 import type { WindowSession } from './window-session';
@@ -65,11 +66,6 @@ export interface DesktopActions {
 
 export interface LinkAsker {
   ask: (url: string) => void;
-}
-
-export interface InstallAnswers {
-  answer(answer: unknown): void;
-  cancel(): void;
 }
 
 export interface WindowServices {

@@ -108,3 +108,27 @@ export function ResetIcon(props: IconProps): JSX.Element {
     </Icon>
   );
 }
+
+export function PaperclipIcon(props: IconProps): JSX.Element {
+  return (
+    <Icon class={props.class ?? ''}>
+      <path d="M10.5 5.5l-4.6 4.6a1.3 1.3 0 001.8 1.8l5-5a2.8 2.8 0 00-4-4l-5 5a4.2 4.2 0 006 6l4.3-4.3" />
+    </Icon>
+  );
+}
+
+export function SendIcon(props: IconProps): JSX.Element {
+  return (
+    <Icon class={props.class ?? ''}>
+      <path d="M8 13V3M3.5 7.5L8 3l4.5 4.5" />
+    </Icon>
+  );
+}
+
+export function StopIcon(props: IconProps): JSX.Element {
+  return (
+    <Icon class={props.class ?? ''}>
+      <rect x="4" y="4" width="8" height="8" rx="1.5" />
+    </Icon>
+  );
+}

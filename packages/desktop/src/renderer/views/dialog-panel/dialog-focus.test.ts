@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { choiceNumber, keyJob, tabReachesDialog, takesFocus, typesCharacter } from './dialog-focus';
+import { choiceNumber, keyJob, tabReachesDialog, typesCharacter } from './dialog-focus';
 import type { KeyJob, KeyStep, PressedKey } from './dialog-focus';
 
 const press = (key: string, held: Partial<PressedKey> = {}): PressedKey => ({
@@ -62,19 +62,6 @@ describe('the key names', () => {
     ['10', null],
   ])('%j is choice %s', (key, number) => {
     expect(choiceNumber(key)).toBe(number);
-  });
-});
-
-describe('takesFocus', () => {
-  it.each([
-    ['the focus is elsewhere', { hasFocus: false, holdsText: true, msSinceKey: 10 }, true],
-    ['the box holds text', { hasFocus: true, holdsText: true, msSinceKey: 5000 }, false],
-    ['no key yet in the empty box', { hasFocus: true, holdsText: false, msSinceKey: null }, true],
-    ['the last key 300 ms ago', { hasFocus: true, holdsText: false, msSinceKey: 300 }, false],
-    ['the last key 999 ms ago', { hasFocus: true, holdsText: false, msSinceKey: 999 }, false],
-    ['the last key 1000 ms ago', { hasFocus: true, holdsText: false, msSinceKey: 1000 }, true],
-  ])('%s: %s', (_, box, takes) => {
-    expect(takesFocus(box)).toBe(takes);
   });
 });
 

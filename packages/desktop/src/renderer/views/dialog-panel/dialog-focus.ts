@@ -1,12 +1,10 @@
 import { createSignal, onCleanup, onMount } from 'solid-js';
 import type { Accessor } from 'solid-js';
-import type { BoxFacts, FocusLink } from '../../window-services/window-services';
+import { takesFocus } from '../../dialog-model/focus-rule';
+import type { FocusLink } from '../../window-services/window-services';
 
 // Joins an open dialog to the message box: whether a new dialog takes the focus, what a key does
 // inside a dialog, and when Tab in the box reaches the dialog.
-
-/** A key in the message box this recent means the user is typing there. */
-export const TYPING_MS = 1000;
 
 /** A key press as the dialog reads it; a `KeyboardEvent` is one. */
 export interface PressedKey {
@@ -66,13 +64,6 @@ export function keyJob(pressed: PressedKey, step: KeyStep): KeyJob {
   const number = choiceNumber(pressed.key);
   if (number !== null && !pressed.shiftKey && number <= step.choices) return { kind: 'choice', index: number - 1 };
   return MESSAGE_BOX;
-}
-
-/** A new dialog leaves the focus in the message box only while the user is typing there. */
-export function takesFocus(box: BoxFacts): boolean {
-  if (!box.hasFocus) return true;
-  if (box.holdsText) return false;
-  return box.msSinceKey === null || box.msSinceKey >= TYPING_MS;
 }
 
 /** What the message box knows when a key comes: whether a dialog can take the focus, and whether a menu of its own is open. */

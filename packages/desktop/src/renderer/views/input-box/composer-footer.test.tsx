@@ -5,6 +5,7 @@ import { render } from 'solid-js/web';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RemoteSession } from '../../remote-engine/remote-session';
 import { IMPLEMENT_OFF } from '../../status-view/choices';
+import { deferred, type Deferred } from '../../testing/deferred';
 import { fakeServices, sessionChanges } from '../../testing/fake-services';
 import type { WindowSession } from '../../window-services/window-session';
 import { ServicesContext } from '../window-services/services-context';
@@ -32,22 +33,6 @@ const MODELS: SessionModels = {
 };
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 function mount(first: Partial<ScreenState> = {}, opened: WindowSession = { kind: 'open' }) {
   const root = document.createElement('div');

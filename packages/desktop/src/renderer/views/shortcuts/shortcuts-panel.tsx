@@ -1,16 +1,12 @@
 import { For, onCleanup, onMount } from 'solid-js';
 import type { JSX } from 'solid-js';
 import { giveFocusBack } from '../common/focus-back';
-import { markModifier } from '../../mark-modifier';
+import { markModifier, pageSystem } from '../../mark-modifier';
 import { shortcuts } from '../../shortcuts/shortcuts';
 
 export interface ShortcutsPanelProps {
   /** Hides the panel. */
   readonly close: () => void;
-}
-
-function pageSystem(): string {
-  return new URLSearchParams(window.location.search).get('system') ?? '';
 }
 
 /**
