@@ -21,6 +21,7 @@ import './messages.css';
 import './slash-panel.css';
 import './dialog-panel.css';
 import './conversation.css';
+import './side-panel.css';
 import './install-panel.css';
 import './link-panel.css';
 import './overlays.css';

@@ -1,4 +1,4 @@
-/** A promise with its settling functions, for a test that answers a request when it chooses. */
+/** A promise that the test settles when it chooses. */
 export interface Deferred<T> {
   readonly promise: Promise<T>;
   resolve(value: T): void;
@@ -14,3 +14,6 @@ export function deferred<T>(): Deferred<T> {
   });
   return { promise, resolve, reject };
 }
+
+/** Lets every answer already given reach its view. */
+export const settle = (): Promise<void> => new Promise<void>((resolve) => setTimeout(resolve, 0));

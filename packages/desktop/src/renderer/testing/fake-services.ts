@@ -1,5 +1,6 @@
 // A session window's services record for a view test: the parts the test gives, and an error that
 // names any other part a view reaches for.
+import type { RemoteSession } from '../remote-engine/remote-session';
 import type { WindowServices } from '../window-services/window-services';
 
 export class MissingServiceError extends Error {
@@ -9,14 +10,23 @@ export class MissingServiceError extends Error {
   }
 }
 
-export function fakeServices(parts: Partial<WindowServices>): WindowServices {
+function onlyGiven<T extends object>(parts: Partial<T>, what: string): T {
   return new Proxy(parts, {
     get(target, name) {
       if (typeof name === 'symbol' || name === 'then') return undefined;
-      if (name in target) return target[name as keyof WindowServices];
-      throw new MissingServiceError(name);
+      if (name in target) return target[name as keyof T];
+      throw new MissingServiceError(`${what}${name}`);
     },
-  }) as WindowServices;
+  }) as T;
+}
+
+export function fakeServices(parts: Partial<WindowServices>): WindowServices {
+  return onlyGiven(parts, '');
+}
+
+/** An open session of the test's own operations; any other one it is asked for fails the test. */
+export function fakeSession(parts: Partial<RemoteSession>): RemoteSession {
+  return onlyGiven(parts, 'session.');
 }
 
 /** An `onSessionChange` of the test's own, with a way to call its listeners. */

@@ -12,6 +12,8 @@ export type { CheckRow } from '../messages';
 export { SlashPanel } from '../views/slash-panel/slash-panel';
 export { DialogPanel, tabReachesDialog } from '../views/dialog-panel';
 export { Conversation } from '../views/conversation';
+export { SessionPanel } from '../views/side-panel';
+export type { SideTab } from '../side-panel/side-tabs';
 export { InstallPanel } from '../views/install-panel/install-panel';
 export { LinkPanel } from '../views/link-panel/link-panel';
 export { INSTALL_SUMMARY, PLUGIN_OPTIONS } from './install-fixtures';

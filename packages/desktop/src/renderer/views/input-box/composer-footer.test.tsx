@@ -5,11 +5,11 @@ import { render } from 'solid-js/web';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RemoteSession } from '../../remote-engine/remote-session';
 import { IMPLEMENT_OFF } from '../../status-view/choices';
-import { deferred, type Deferred } from '../../testing/deferred';
 import { fakeServices, sessionChanges } from '../../testing/fake-services';
 import type { WindowSession } from '../../window-services/window-session';
 import { ServicesContext } from '../window-services/services-context';
 import { ComposerFooter } from './composer-footer';
+import { deferred, settle, type Deferred } from '../../testing/deferred';
 
 let cleanup: (() => void) | undefined;
 
@@ -31,8 +31,6 @@ const MODELS: SessionModels = {
   ],
   problem: null,
 };
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function mount(first: Partial<ScreenState> = {}, opened: WindowSession = { kind: 'open' }) {
   const root = document.createElement('div');
