@@ -942,6 +942,9 @@ describe('the focus in the topmost layer, and on to a neighbour', () => {
     await dialog.waitFor(SHOT);
     expect(await focused(page)).toBe('input text:');
     await page.keyboard.press('Control+Comma');
+    // The key goes to the host and comes back as the menu's action, which shows nothing while the
+    // dialog is up; let it arrive before the Escapes below, or it lands after them and reopens the page.
+    await page.waitForTimeout(500);
     for (let i = 0; i < 6; i += 1) {
       await page.keyboard.press('Tab');
       expect(await inside('form#new-project')).toBe(true);
