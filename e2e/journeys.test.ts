@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { appendFileSync, chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { basename, delimiter, join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppHost, RESULTS, SCRIPTED_ENGINE } from './app-host';
@@ -115,6 +115,10 @@ const focused = (page: Page) =>
 
 const hostTrouble = (app: AppHost) => app.lines.filter((line) => /error|did not|failed|refused|not sent|does not fit/i.test(line));
 
+// The words of a new session's row and title, before and after its engine stored it.
+const NEW_ROW = /^(New session|Today \d\d:\d\d)$/;
+const NEW_TITLE = /^Tolvane · (New session|Today \d\d:\d\d) · alpha-app$/;
+
 const LOGIN = '11111111-1111-4111-8111-111111111111';
 const UNNAMED = '22222222-2222-4222-8222-222222222222';
 const NOTES = '33333333-3333-4333-8333-333333333333';
@@ -152,7 +156,9 @@ describe('a first day with the app', () => {
   afterAll(() => closeJourney(app, tools));
 
   const section = () => page.locator('section[aria-label="Project alpha-app"]');
-  const rows = () => section().locator('.row', { hasText: 'New session' });
+  // A new session's row: "New session" until its engine has stored it, then the stored session's time.
+  const rows = () => section().locator('.row', { has: page.locator('.row-title', { hasText: NEW_ROW }) });
+  const mainRow = () => rows().filter({ hasText: 'main folder' });
   const others = () => page.locator('section[aria-label="Sessions"]');
   const row = (title: string) => page.locator('.row', { has: page.locator('.row-title', { hasText: title }) });
   const notice = () => page.locator('#main-sidebar [role="status"]');
@@ -225,14 +231,14 @@ describe('a first day with the app', () => {
     expect(await dialog.getByRole('radio', { name: "The project's main folder" }).isChecked()).toBe(true);
     expect(await focused(page)).toBe('input radio:');
     await dialog.getByRole('button', { name: 'Start session' }).click();
-    await shownSlot().locator('.slot-placeholder').waitFor(SHOT);
+    await shownSlot().locator('.session-column textarea:enabled').waitFor(SHOT);
     expect(await dialog.count()).toBe(0);
-    expect(await shownSlot().textContent()).toContain(alpha);
+    expect(await shownSlot().locator('.session-header').textContent()).toContain('alpha-app');
     expect(await rows().count()).toBe(1);
-    expect(await section().locator('.row').first().locator('.row-title').textContent()).toBe('New session');
-    expect(await rows().first().locator('.row-detail').textContent()).toBe('main folder · starting');
+    expect(await section().locator('.row').first().locator('.row-title').textContent()).toMatch(NEW_ROW);
+    expect(await rows().first().locator('.row-detail').textContent()).toMatch(/^main folder · /);
     expect(await rows().first().locator('.row-open').getAttribute('aria-current')).toBe('true');
-    expect(await page.title()).toBe('Tolvane · New session · alpha-app');
+    expect(await page.title()).toMatch(NEW_TITLE);
   });
 
   it('starts a session in another folder, and a cancelled picker leaves it not ready', async () => {
@@ -264,9 +270,10 @@ describe('a first day with the app', () => {
     expect(await dialog.textContent()).toContain(other);
     await start.click();
     await dialog.waitFor({ state: 'detached', ...SHOT });
-    await expect.poll(() => shownSlot().textContent()).toContain(other);
+    await shownSlot().locator('.session-column textarea:enabled').waitFor(SHOT);
+    await expect.poll(() => rows().filter({ hasText: basename(other) }).count()).toBe(1);
     expect(await rows().count()).toBe(2);
-    expect(await page.title()).toBe('Tolvane · New session · alpha-app');
+    expect(await page.title()).toMatch(NEW_TITLE);
   });
 
   it('suggests a worktree name, refuses bad ones as typed, and starts a session in a new worktree', async () => {
@@ -293,7 +300,7 @@ describe('a first day with the app', () => {
     await dialog.waitFor({ state: 'detached', ...SHOT });
     await expect.poll(() => rows().count()).toBe(3);
     await expect.poll(() => shownSlot().textContent()).toContain('session-1');
-    expect(await rows().nth(2).locator('.row-detail').textContent()).toBe('worktree session-1 · starting');
+    expect(await rows().filter({ hasText: 'worktree session-1' }).locator('.row-detail').textContent()).toMatch(/^worktree session-1 · /);
     // The stored session in that folder now belongs to the project.
     expect(await section().locator('.row-title').allTextContents()).toContain('Try the worktree');
     expect(await row('Try the worktree').locator('.row-detail').textContent()).toMatch(/^worktree session-1 · Today /);
@@ -320,26 +327,25 @@ describe('a first day with the app', () => {
     await row('Fix the login bug').locator('.row-open').click();
     await expect.poll(() => page.title()).toBe('Tolvane · Fix the login bug · alpha-app');
     expect(await page.locator('.slot').count()).toBe(4);
-    expect(await shownSlot().textContent()).toContain(alpha);
+    // The stored session opens with its history, in its project's folder.
+    await shownSlot().locator('.session-column textarea:enabled').waitFor(SHOT);
+    expect(await shownSlot().locator('.session-header').textContent()).toContain('alpha-app');
     expect(await row('Fix the login bug').locator('.row-open').getAttribute('aria-current')).toBe('true');
     // An open stored session keeps its one row, which now tells that it is open.
     expect(await row('Fix the login bug').count()).toBe(1);
     // A row whose slot is open only shows it again.
-    await rows().nth(0).locator('.row-open').click();
-    expect(await page.title()).toBe('Tolvane · New session · alpha-app');
-    expect(await rows().nth(0).locator('.row-open').getAttribute('aria-current')).toBe('true');
+    await mainRow().locator('.row-open').click();
+    expect(await page.title()).toMatch(NEW_TITLE);
+    expect(await mainRow().locator('.row-open').getAttribute('aria-current')).toBe('true');
     expect(await row('Fix the login bug').locator('.row-open').getAttribute('aria-current')).toBeNull();
     await row('Fix the login bug').locator('.row-open').click();
     await expect.poll(() => page.title()).toBe('Tolvane · Fix the login bug · alpha-app');
     expect(await page.locator('.slot').count()).toBe(4);
 
-    // This window's placeholder view has no session to rename: the dialog says so and stays.
+    // A rename given up by Escape gives the focus back to the row's menu button.
     await (await rowMenu(row('Fix the login bug'))).getByRole('menuitem', { name: 'Rename…' }).click();
     const rename = page.locator('form#rename-session');
     expect(await rename.locator('input').inputValue()).toBe('Fix the login bug');
-    await rename.locator('input').press('Enter');
-    await rename.locator('[role="alert"]').waitFor(SHOT);
-    expect(await rename.locator('[role="alert"]').textContent()).toBe('No session is open.');
     expect(await focused(page)).toBe('input text:');
     await page.keyboard.press('Escape');
     await rename.waitFor({ state: 'detached', ...SHOT });
@@ -366,10 +372,10 @@ describe('a first day with the app', () => {
     await menu.getByRole('menuitem', { name: /^Close the session/ }).click();
     await expect.poll(() => page.locator('.slot').count()).toBe(3);
     await expect.poll(() => shownSlot().textContent()).toContain('session-1');
-    expect(await page.title()).toBe('Tolvane · New session · alpha-app');
+    expect(await page.title()).toMatch(NEW_TITLE);
     expect(await row('Fix the login bug').count()).toBe(1);
     // The first slot, in the main folder, goes; the shown one stays shown.
-    await (await rowMenu(rows().nth(0))).getByRole('menuitem', { name: /^Close the session/ }).click();
+    await (await rowMenu(mainRow())).getByRole('menuitem', { name: /^Close the session/ }).click();
     await expect.poll(() => page.locator('.slot').count()).toBe(2);
     expect(await shownSlot().textContent()).toContain('session-1');
     await shot(page, 'closed-some');
@@ -400,7 +406,7 @@ describe('a first day with the app', () => {
     await expect.poll(() => focused(page)).toBe('button:Remove');
     await confirm.getByRole('button', { name: 'Keep it' }).click();
     await confirm.waitFor({ state: 'detached', ...SHOT });
-    await expect.poll(() => focused(page)).toBe('button:New session: session menu');
+    await expect.poll(() => focused(page)).toMatch(/^button:(New session|Today \d\d:\d\d): session menu$/);
 
     menu = await rowMenu(inWorktree);
     await menu.getByRole('menuitem', { name: /^Close the session/ }).click();
@@ -452,8 +458,10 @@ describe('a first day with the app', () => {
     expect(await bar.locator('.selection-count').textContent()).toBe('0 selected');
     expect(await bar.getByRole('button', { name: 'Remove…' }).isDisabled()).toBe(true);
     // The open slot's row cannot be chosen, and says why.
-    expect(await rows().first().locator('.row-detail').textContent()).toBe('Not stored yet, so there is nothing to remove.');
-    expect(await rows().first().locator('input[type="checkbox"]').count()).toBe(0);
+    const openRow = rows().filter({ hasText: 'Open here' });
+    expect(await openRow.count()).toBe(1);
+    expect(await openRow.locator('.row-detail').textContent()).toBe('Open here: close it first to remove it.');
+    expect(await openRow.locator('input[type="checkbox"]').count()).toBe(0);
     await page.getByRole('checkbox', { name: 'Fix the login bug' }).check();
     await page.getByRole('checkbox', { name: 'Scratch notes' }).check();
     expect(await bar.locator('.selection-count').textContent()).toBe('2 selected');
@@ -491,7 +499,7 @@ describe('a first day with the app', () => {
     await field.fill('  Alpha  ');
     await field.press('Enter');
     await page.locator('section[aria-label="Project Alpha"]').waitFor(SHOT);
-    await expect.poll(() => page.title()).toBe('Tolvane · New session · Alpha');
+    await expect.poll(() => page.title()).toMatch(/^Tolvane · (New session|Today \d\d:\d\d) · Alpha$/);
   });
 
   it('removes the project after asking, and its stored sessions stay under "Sessions"', async () => {
@@ -506,9 +514,12 @@ describe('a first day with the app', () => {
     );
     await confirm.getByRole('button', { name: 'Remove' }).click();
     await page.locator('section[aria-label="Project Alpha"]').waitFor({ state: 'detached', ...SHOT });
-    await expect.poll(() => others().locator('.row-title').allTextContents()).toContain('New session');
-    expect(await others().locator('.row').count()).toBe(3);
-    expect(await page.title()).toBe('Tolvane · New session');
+    // The sessions of this day, stored by their engines, move along with the older ones.
+    await expect.poll(() => others().locator('.row-title').allTextContents()).toContain('Old experiment');
+    const titles = await others().locator('.row-title').allTextContents();
+    expect(titles).toHaveLength(5);
+    expect(titles.filter((title) => NEW_ROW.test(title))).toHaveLength(3);
+    expect(await page.title()).toMatch(/^Tolvane · (New session|Today \d\d:\d\d)$/);
     await shot(page, 'project-removed');
     expect(hostTrouble(app)).toEqual([]);
   });

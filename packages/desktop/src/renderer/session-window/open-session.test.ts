@@ -4,7 +4,7 @@ import { fakeBridge } from '../testing/fake-bridge';
 import { settle } from '../testing/deferred';
 import { recordingHooks } from '../testing/session-hooks';
 import type { WindowServices } from '../window-services/window-services';
-import { openSession, type WindowParts } from './open-session';
+import { openSession, type MountWindow } from './open-session';
 
 const WELCOME = { kind: 'welcome', projectDir: '/work/shop', appVersion: '1.0.0', engineVersion: '2.0.0', resume: null };
 
@@ -18,17 +18,14 @@ function opening(start: { result: unknown } | { message: string }) {
     return request.method === 'engine.start' ? start : undefined;
   });
   let services: WindowServices | null = null;
-  const parts: WindowParts = {
-    mount: (_root, _store, given) => {
-      steps.push('mount');
-      services = given;
-      return () => steps.push('unmount');
-    },
-    planCopy: () => ({ kind: 'notice', text: 'nothing to copy' }),
+  const mount: MountWindow = (_root, _store, given) => {
+    steps.push('mount');
+    services = given;
+    return () => steps.push('unmount');
   };
   const hooks = recordingHooks();
-  const opened = openSession(document.createElement('div'), bridge.bridge, hooks, parts);
-  return { bridge, steps, hooks, opened, services: () => services!, parts };
+  const opened = openSession(document.createElement('div'), bridge.bridge, hooks, mount);
+  return { bridge, steps, hooks, opened, services: () => services! };
 }
 
 describe('opening a session', () => {
@@ -79,7 +76,7 @@ describe('opening a session', () => {
     const bridge = fakeBridge();
     bridge.serve((request) => ({ message: `no ${request.method}` }));
     const mount = vi.fn();
-    const opened = openSession(document.createElement('div'), bridge.bridge, recordingHooks(), { mount, planCopy: vi.fn() });
+    const opened = openSession(document.createElement('div'), bridge.bridge, recordingHooks(), mount);
     bridge.deliver(WELCOME);
     await expect(opened).rejects.toThrow('no engine.');
     expect(mount).not.toHaveBeenCalled();

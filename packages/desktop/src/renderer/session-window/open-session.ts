@@ -12,6 +12,7 @@ import { REFUSING_ANSWERS, WindowClient } from '../window-link/window-client';
 import { failureText } from '../window-log';
 import { noFocusLink, noInputLink, type WindowServices } from '../window-services/window-services';
 import { afterOpen, opening, refreshesStored, type WindowSession } from '../window-services/window-session';
+import { runCopyLine } from '../overlays/copy-model';
 import { lineRoute } from './line-routes';
 import { WindowReasoningFetcher } from './reasoning-fetcher';
 
@@ -40,27 +41,18 @@ export function engineLostText(code: number | null): string {
   return `${ended} Start it again below to resume the session.`;
 }
 
-/** What a copy line comes to; the overlays' `copyPlan` gives it. */
-export type CopyPlanner = (state: ScreenStore['state'], words: string) =>
-  | { readonly kind: 'notice'; readonly text: string }
-  | { readonly kind: 'picker'; readonly hash: string }
-  | { readonly kind: 'copy'; readonly text: string; readonly what: string };
-
 /** Renders the session window on the slot's root; yields the unmount. */
 export type MountWindow = (root: HTMLElement, store: ScreenStore, services: WindowServices) => () => void;
 
-/** What the page's entry hands the opening: the root view's mount and the copy lines' planner. */
-export interface WindowParts {
-  readonly mount: MountWindow;
-  readonly planCopy: CopyPlanner;
-}
-
-/** Turns one open slot into a live session view; completes once the view is mounted and the start has begun. */
+/**
+ * Turns one open slot into a live session view; completes once the view is mounted and the start has
+ * begun. The page's entry hands the root view's mount, which models do not name.
+ */
 export async function openSession(
   root: HTMLElement,
   bridge: SlotBridge,
   hooks: SessionHooks,
-  parts: WindowParts,
+  mount: MountWindow,
 ): Promise<OpenedSession> {
   const log = hooks.log;
   const client = new WindowClient(bridge, REFUSING_ANSWERS, log);
@@ -150,7 +142,9 @@ export async function openSession(
     },
     store,
     answer: (answer) => controller.answer(answer),
-    header: () => controller.header(),
+    // The engine's session, not the controller's: the controller takes it only after the opening's
+    // listeners ran, and an idle resumed session sends no change to read it again.
+    header: () => engine.session?.header() ?? controller.header(),
     onSessionChange: (listener) => {
       sessionWatchers.add(listener);
       return () => sessionWatchers.delete(listener);
@@ -167,13 +161,9 @@ export async function openSession(
         case 'apikey':
           hooks.keySettings();
           return;
-        case 'copy': {
-          const plan = parts.planCopy(store.state, route.words);
-          if (plan.kind === 'notice') notice('copy', plan.text);
-          else if (plan.kind === 'picker') store.setUi({ overlay: { kind: 'picker', picker: { kind: 'copy', hash: plan.hash } } });
-          else copy(plan.text, plan.what);
+        case 'copy':
+          runCopyLine(text, store, copy);
           return;
-        }
         case 'controller':
           return controller.submit(text, ids);
       }
@@ -260,7 +250,7 @@ export async function openSession(
     },
     install: { answer: (answer) => runner.answer(answer), cancel: () => runner.cancel() },
   };
-  const unmount = parts.mount(root, store, services);
+  const unmount = mount(root, store, services);
 
   const fetcher = new WindowReasoningFetcher(
     store,
@@ -296,7 +286,7 @@ export async function openSession(
       await session.rename(name);
       hooks.changedStored();
     },
-    header: () => controller.header(),
+    header: () => engine.session?.header() ?? controller.header(),
     dispose: () => {
       disposed = true;
       stopFacts();

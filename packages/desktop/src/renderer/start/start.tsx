@@ -5,15 +5,12 @@ import type { OpenSession } from '../session-hooks';
 import { channelOf, type ShellChannel } from '../shell-client/shell-channel';
 import { ShellClient } from '../shell-client/shell-client';
 import { Shell } from '../views/shell/shell';
-import { openSession as openSessionWith, type CopyPlanner } from '../session-window/open-session';
+import { openSession as openSessionWith } from '../session-window/open-session';
 import { mountWindow } from '../views/session-window/app';
 import { failureText, windowLog, type WindowLog } from '../window-log';
 
-// Until the overlays' planner is here, a copy line only tells that it is not yet there.
-const planCopy: CopyPlanner = () => ({ kind: 'notice', text: 'Copying is not available in this window yet.' });
-
 /** What every slot of the window opens: the one place where the session view is plugged in. */
-const openSession: OpenSession = (root, bridge, hooks) => openSessionWith(root, bridge, hooks, { mount: mountWindow, planCopy });
+const openSession: OpenSession = (root, bridge, hooks) => openSessionWith(root, bridge, hooks, mountWindow);
 
 /** The page's look: "inset" lays the sidebar's head under the system's window buttons (macOS). */
 export type PageLook = 'inset' | 'standard';

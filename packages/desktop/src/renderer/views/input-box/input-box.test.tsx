@@ -565,7 +565,7 @@ describe('the focus link', () => {
     box.services.input.set('from the rewind');
     expect(box.field.value).toBe('from the rewind');
     expect(box.services.input.text()).toBe('from the rewind');
-    (box.root.querySelector('[aria-label="Show the message as it will look"]') as HTMLButtonElement).click();
+    (box.root.querySelector('[aria-label="Preview: show the message as it will look"]') as HTMLButtonElement).click();
     expect(box.root.querySelector('.input-preview')?.textContent).toContain('from the rewind');
     box.field.blur();
     box.services.focus.toBox();

@@ -504,7 +504,7 @@ export function InputBox(props: InputBoxProps): JSX.Element {
             type="button"
             class="view-button"
             aria-pressed={!preview()}
-            aria-label="Edit the text"
+            aria-label="Text: edit the message"
             title="Edit the text"
             onClick={toBox}
           >
@@ -514,7 +514,7 @@ export function InputBox(props: InputBoxProps): JSX.Element {
             type="button"
             class="view-button"
             aria-pressed={preview()}
-            aria-label="Show the message as it will look"
+            aria-label="Preview: show the message as it will look"
             title="Show the message as it will look"
             onClick={() => setPreview(true)}
           >

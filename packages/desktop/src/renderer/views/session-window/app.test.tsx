@@ -118,6 +118,27 @@ describe('the window keys', () => {
     expect(view.store.state.ui.overlay).toBeNull();
   });
 
+  it('shows the detail over a picker and the conversation again, the activity line once under whichever shows', async () => {
+    const view = mounted();
+    const where = () => ({
+      conversation: view.root.querySelectorAll('.conversation').length,
+      detail: view.root.querySelectorAll('.detail-view').length,
+      picker: view.root.querySelectorAll('.picker-panel').length,
+      activity: view.root.querySelectorAll('.activity-line').length,
+      activityInConversation: view.root.querySelectorAll('.conversation .activity-line').length,
+    });
+    expect(where()).toEqual({ conversation: 1, detail: 0, picker: 0, activity: 1, activityInConversation: 1 });
+    view.store.setUi({ overlay: { kind: 'picker', picker: { kind: 'copy', hash: 'h-1' } } });
+    await frame();
+    expect(where()).toEqual({ conversation: 0, detail: 0, picker: 1, activity: 1, activityInConversation: 0 });
+    view.press('o', { ctrlKey: true });
+    await frame();
+    expect(where()).toEqual({ conversation: 0, detail: 1, picker: 0, activity: 1, activityInConversation: 0 });
+    view.press('o', { ctrlKey: true });
+    await frame();
+    expect(where()).toEqual({ conversation: 1, detail: 0, picker: 0, activity: 1, activityInConversation: 1 });
+  });
+
   it('does nothing in a slot that is not active, nor with Command held', () => {
     const view = mounted({ active: false });
     expect(view.press('t', { ctrlKey: true })).toBe(false);

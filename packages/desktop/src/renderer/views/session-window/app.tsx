@@ -14,6 +14,10 @@ import { InstallPanel } from '../install-panel/install-panel';
 import { Splitter } from '../layout/splitter';
 import { LinkPanel } from '../link-panel/link-panel';
 import { SessionPanel } from '../side-panel/session-panel';
+import { DetailView, PickerPanel } from '../overlays';
+import { ActivityLine, Header, StatusBar } from '../status-bar';
+import { activitySeconds } from '../../status-view/activity-seconds';
+import { SideAnswerPanel, SubagentLines, TaskList } from '../task-list';
 import { NoSessionPanel } from '../window-services/no-session-panel';
 import { ServicesContext, useServices } from '../window-services/services-context';
 
@@ -37,6 +41,7 @@ export function App(props: { readonly store: ScreenStore }): JSX.Element {
   const services = useServices();
   const store = props.store;
   const [shown, setShown] = createSignal<ScreenState>(store.state);
+  const seconds = activitySeconds(shown);
   const [header, setHeader] = createSignal(services.header());
   const updates = shownUpdates(
     store,
@@ -49,6 +54,7 @@ export function App(props: { readonly store: ScreenStore }): JSX.Element {
   const [lost, setLost] = createSignal(false);
   onCleanup(services.onEngineLost(() => setLost(true)));
   const [asked, setAsked] = createSignal<string | null>(null);
+  const [closedAnswers, setClosedAnswers] = createSignal<ReadonlySet<string>>(new Set());
   const [panelOpen, setPanelOpen] = createSignal(false);
   const [tab, setTab] = createSignal<SideTab>('changes');
   const openPanel = (open: boolean) => {
@@ -101,24 +107,45 @@ export function App(props: { readonly store: ScreenStore }): JSX.Element {
   onCleanup(() => document.removeEventListener('keydown', onKey));
 
   const overlay = () => shown().ui.overlay;
+  const detail = () => {
+    const open = overlay();
+    return open?.kind === 'detail' ? open : null;
+  };
+  const picker = () => {
+    const open = overlay();
+    return open?.kind === 'picker' ? open.picker : null;
+  };
   const sessionOpen = () => services.windowSession().kind === 'open';
-  // One panel per open dialog: a new dialog starts with fresh answers and focus.
+  // One panel per open dialog and per picker: a new one starts with fresh answers and focus.
   const dialogs = () => (shown().dialog === null ? [] : [shown().dialog!]);
-  void header;
+  const pickers = () => (detail() === null && picker() !== null ? [picker()!] : []);
+  const activity = () => <ActivityLine state={shown()} seconds={seconds} />;
 
   return (
     <>
       <main class="session-column" aria-label="Session">
+        <Header header={header()} panelOpen={panelOpen()} onPanel={() => openPanel(!panelOpen())} />
         <Show when={!sessionOpen()}>
           <NoSessionPanel />
         </Show>
-        <Show when={overlay() === null}>
+        <Show when={detail()}>{(open) => <DetailView items={shown().items} callId={open().callId} model={shown().model} />}</Show>
+        <For each={pickers()}>{(open) => <PickerPanel picker={open} />}</For>
+        <Show when={detail() === null && picker() === null} fallback={activity()}>
           <Conversation
             items={shown().items}
             reasoning={shown().reasoning}
             buttons={(index) => messageButtons(shown(), index, sessionOpen())}
-          />
+          >
+            {activity()}
+          </Conversation>
         </Show>
+        <SideAnswerPanel
+          items={shown().items}
+          closed={closedAnswers()}
+          onClose={(hash) => setClosedAnswers((was) => new Set([...was, hash]))}
+        />
+        <TaskList state={shown()} dialogOpen={shown().dialog !== null} hidden={panelOpen() && tab() === 'tasks'} />
+        <SubagentLines state={shown()} />
         <For each={dialogs()}>{(open) => <DialogPanel open={open} />}</For>
         <Show when={asked()}>{(url) => <LinkPanel url={url()} close={() => setAsked(null)} />}</Show>
         <Show when={lost()}>
@@ -133,6 +160,7 @@ export function App(props: { readonly store: ScreenStore }): JSX.Element {
         </Show>
         <InstallPanel state={shown()} answer={(answer) => services.install.answer(answer)} cancel={() => services.install.cancel()} />
         <InputBox state={shown()} />
+        <StatusBar state={shown()} />
       </main>
       <Show when={panelOpen()}>
         <Splitter area="panel" label="Resize the right panel" />

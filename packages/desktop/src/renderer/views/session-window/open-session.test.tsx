@@ -1,6 +1,6 @@
 import { slotRig, type SlotRig } from '@tolvane/desktop/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openSession, type WindowParts } from '../../session-window/open-session';
+import { openSession } from '../../session-window/open-session';
 import { deferred } from '../../testing/deferred';
 import { recordingHooks } from '../../testing/session-hooks';
 import { button, textOf } from '../../testing/shell-rig';
@@ -15,15 +15,13 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const PARTS: WindowParts = { mount: mountWindow, planCopy: () => ({ kind: 'copy', text: 'the answer', what: 'the latest answer' }) };
-
 async function opened(hookFields: Parameters<typeof recordingHooks>[0] = {}) {
   rig = await slotRig({ script: { replies: [{ steps: [{ kind: 'say', blocks: [{ text: 'Done, the login works.', verdict: 'supported' }] }] }] } });
   const root = document.createElement('div');
   root.className = 'slot';
   document.body.append(root);
   const hooks = recordingHooks(hookFields);
-  const session = await openSession(root, rig.slot.bridge, hooks, PARTS);
+  const session = await openSession(root, rig.slot.bridge, hooks, mountWindow);
   const box = () => root.querySelector('textarea') as HTMLTextAreaElement;
   await vi.waitFor(() => expect(box().disabled).toBe(false));
   return { rig, root, hooks, session, box };
@@ -68,11 +66,13 @@ describe('a session in a slot', () => {
     expect(hooks.keySettings).not.toHaveBeenCalled();
   });
 
-  it('/copy copies through the host and says so', async () => {
+  it('/copy copies the latest answer through the host and says so', async () => {
     const { rig, root } = await opened();
+    await typeLine(root, 'fix the login');
+    await vi.waitFor(() => expect(textOf(root)).toContain('Done, the login works.'));
     await typeLine(root, '/copy');
-    await vi.waitFor(() => expect(rig.actions).toContainEqual({ kind: 'copy', text: 'the answer' }));
-    await vi.waitFor(() => expect(textOf(root)).toContain('Copied the latest answer.'));
+    await vi.waitFor(() => expect(rig.actions).toContainEqual({ kind: 'copy', text: expect.stringContaining('Done, the login works.') }));
+    await vi.waitFor(() => expect(textOf(root)).toContain('Copied the answer.'));
   });
 
   it('shows the alert when the engine ends, and its button reopens the session', async () => {
