@@ -1,0 +1,1 @@
+export function McpTab(_props: { readonly say: (o: import("./outcome").Outcome) => void; readonly pickFile: (p: "mcp_import" | "mcp_bundle") => Promise<string | null> }): import("solid-js").JSX.Element { return null; }
