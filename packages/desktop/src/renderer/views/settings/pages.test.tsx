@@ -102,7 +102,6 @@ describe('Authorization', () => {
     const { root, host } = mount('authorization');
     typeInto(keyField(root), 'short');
     button('Save the key').click();
-    submit(root.querySelector('form') as HTMLFormElement);
     host.refuse('key_save', 'The key is too short.');
     await settle();
     expect(keyField(root).value).toBe('short');
