@@ -20,6 +20,8 @@ import './choice-list.css';
 import './input-box.css';
 import './messages.css';
 import './slash-panel.css';
+import './status-bar.css';
+import './task-list.css';
 import './dialog-panel.css';
 import './conversation.css';
 import './side-panel.css';
