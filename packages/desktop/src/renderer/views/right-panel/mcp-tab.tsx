@@ -3,7 +3,7 @@ import { createSignal, For, Index, Show, type JSX } from 'solid-js';
 import { editCommand, formOf, jsonCommand, serverCommand, serverDetail, type McpForm } from '../../panel-model/panel-model';
 import type { Outcome } from './outcome';
 import { errorText } from './outcome';
-import { Confirm, usePanel } from './panel-context';
+import { RowLinks, usePanel } from './panel-context';
 import { useChange } from './use-change';
 import { useListing } from './use-listing';
 
@@ -141,31 +141,23 @@ export function McpTab(props: McpTabProps): JSX.Element {
                     when={server.scope !== 'plugin'}
                     fallback={<p class="panel-row-detail">Comes with a plugin; remove the plugin to remove it.</p>}
                   >
-                    <Show
-                      when={removing() === server.name}
-                      fallback={
-                        <div class="panel-links">
-                          <Show when={formOf(server) !== null}>
-                            <button type="button" class="link" onClick={() => startEdit(server)}>
-                              Edit…
-                            </button>
-                          </Show>
-                          <button type="button" class="link" onClick={() => setRemoving(server.name)}>
-                            Remove…
-                          </button>
-                        </div>
-                      }
+                    <RowLinks
+                      what={server.name}
+                      busy={busy()}
+                      asking={removing() === server.name}
+                      ask={() => setRemoving(server.name)}
+                      onNo={() => setRemoving(null)}
+                      onYes={() => {
+                        setRemoving(null);
+                        if (server.scope !== 'plugin') void change({ action: 'remove', name: server.name, scope: server.scope });
+                      }}
                     >
-                      <Confirm
-                        what={server.name}
-                        busy={busy()}
-                        onNo={() => setRemoving(null)}
-                        onYes={() => {
-                          setRemoving(null);
-                          if (server.scope !== 'plugin') void change({ action: 'remove', name: server.name, scope: server.scope });
-                        }}
-                      />
-                    </Show>
+                      <Show when={formOf(server) !== null}>
+                        <button type="button" class="link" onClick={() => startEdit(server)}>
+                          Edit…
+                        </button>
+                      </Show>
+                    </RowLinks>
                   </Show>
                 </li>
               );
@@ -302,54 +294,69 @@ export function McpTab(props: McpTabProps): JSX.Element {
           </button>
         </div>
       </section>
-      <section class="panel-card">
-        <h3>Import from a file</h3>
-        <div class="panel-line">
-          <input
-            class="mono"
-            aria-label="File with mcpServers"
-            placeholder="a file with an mcpServers list"
-            value={importFile()}
-            onInput={(event) => setImportFile(event.currentTarget.value)}
-          />
-          <button type="button" onClick={() => void choose('mcp_import', setImportFile)}>
-            Choose…
-          </button>
-          <button
-            type="button"
-            disabled={busy() || importFile().trim() === ''}
-            onClick={() => void change({ action: 'import', file: importFile().trim(), scope: panel.scope, yes: false })}
-          >
-            Import
-          </button>
-        </div>
-        <p class="muted panel-note">A new or removed server takes effect after /reload.</p>
-      </section>
-      <section class="panel-card">
-        <h3>Add a bundle</h3>
-        <div class="panel-line">
-          <input
-            class="mono"
-            aria-label="MCP bundle file"
-            placeholder="a .mcpb file"
-            value={bundleFile()}
-            onInput={(event) => setBundleFile(event.currentTarget.value)}
-          />
-          <button type="button" onClick={() => void choose('mcp_bundle', setBundleFile)}>
-            Choose…
-          </button>
-          <button
-            type="button"
-            disabled={busy() || bundleFile().trim() === ''}
-            onClick={() =>
-              void change({ action: 'add_bundle', file: bundleFile().trim(), yes: false, config: {} }, () => setBundleFile(''))
-            }
-          >
-            Add
-          </button>
-        </div>
-        <p class="muted panel-note">A bundle's options are asked before anything is installed.</p>
-      </section>
+      <FileSection
+        title="Import from a file"
+        label="File with mcpServers"
+        placeholder="a file with an mcpServers list"
+        file={importFile()}
+        setFile={setImportFile}
+        choose={() => void choose('mcp_import', setImportFile)}
+        action="Import"
+        disabled={busy() || importFile().trim() === ''}
+        send={() => void change({ action: 'import', file: importFile().trim(), scope: panel.scope, yes: false })}
+        note="A new or removed server takes effect after /reload."
+      />
+      <FileSection
+        title="Add a bundle"
+        label="MCP bundle file"
+        placeholder="a .mcpb file"
+        file={bundleFile()}
+        setFile={setBundleFile}
+        choose={() => void choose('mcp_bundle', setBundleFile)}
+        action="Add"
+        disabled={busy() || bundleFile().trim() === ''}
+        send={() => void change({ action: 'add_bundle', file: bundleFile().trim(), yes: false, config: {} }, () => setBundleFile(''))}
+        note="A bundle's options are asked before anything is installed."
+      />
     </>
+  );
+}
+
+interface FileSectionProps {
+  readonly title: string;
+  /** Read only by assistive technology; the field shows its placeholder. */
+  readonly label: string;
+  readonly placeholder: string;
+  readonly file: string;
+  readonly setFile: (file: string) => void;
+  readonly choose: () => void;
+  readonly action: string;
+  readonly disabled: boolean;
+  readonly send: () => void;
+  readonly note: string;
+}
+
+/** A file to hand the engine: typed or chosen, then sent. */
+function FileSection(props: FileSectionProps): JSX.Element {
+  return (
+    <section class="panel-card">
+      <h3>{props.title}</h3>
+      <div class="panel-line">
+        <input
+          class="mono"
+          aria-label={props.label}
+          placeholder={props.placeholder}
+          value={props.file}
+          onInput={(event) => props.setFile(event.currentTarget.value)}
+        />
+        <button type="button" onClick={() => props.choose()}>
+          Choose…
+        </button>
+        <button type="button" disabled={props.disabled} onClick={() => props.send()}>
+          {props.action}
+        </button>
+      </div>
+      <p class="muted panel-note">{props.note}</p>
+    </section>
   );
 }

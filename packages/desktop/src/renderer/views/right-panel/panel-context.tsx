@@ -50,3 +50,31 @@ export function Confirm(props: ConfirmProps): JSX.Element {
     </div>
   );
 }
+
+export interface RowLinksProps extends ConfirmProps {
+  /** The removal question of this row is open. */
+  readonly asking: boolean;
+  /** "Remove…": opens the question. */
+  readonly ask: () => void;
+  /** The row's other links, before "Remove…". */
+  readonly children?: JSX.Element;
+}
+
+/** A row's links, or its removal question in their place. */
+export function RowLinks(props: RowLinksProps): JSX.Element {
+  return (
+    <Show
+      when={props.asking}
+      fallback={
+        <div class="panel-links">
+          {props.children}
+          <button type="button" class="link" onClick={() => props.ask()}>
+            Remove…
+          </button>
+        </div>
+      }
+    >
+      <Confirm what={props.what} busy={props.busy} onYes={props.onYes} onNo={props.onNo} />
+    </Show>
+  );
+}

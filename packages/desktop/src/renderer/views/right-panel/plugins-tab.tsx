@@ -1,9 +1,9 @@
 import type { MarketplaceListing, PluginListing, PluginScope } from '@tolvane/engine';
-import { createSignal, For, Show, type JSX } from 'solid-js';
+import { createSignal, For, type JSX } from 'solid-js';
 import { pluginDetail } from '../../panel-model/panel-model';
 import type { Outcome } from './outcome';
 import { errorText } from './outcome';
-import { Confirm, usePanel } from './panel-context';
+import { RowLinks, usePanel } from './panel-context';
 import { useChange } from './use-change';
 import { useListing } from './use-listing';
 
@@ -42,16 +42,13 @@ export function PluginsTab(props: PluginsTabProps): JSX.Element {
       <section class="panel-group">
         <h3>Install a plugin</h3>
         <div class="panel-line">
-          <input
-            class="mono"
-            aria-label="Plugin to install"
+          <FolderField
+            label="Plugin to install"
             placeholder="name@marketplace, a folder or a git address"
             value={spec()}
-            onInput={(event) => setSpec(event.currentTarget.value)}
+            set={setSpec}
+            choose={() => void choose('plugin', setSpec)}
           />
-          <button type="button" onClick={() => void choose('plugin', setSpec)}>
-            Choose a folder…
-          </button>
         </div>
         <div class="panel-line panel-line-end">
           <button
@@ -89,34 +86,26 @@ export function PluginsTab(props: PluginsTabProps): JSX.Element {
                   </button>
                 </div>
                 <p class="panel-row-detail">{pluginDetail(plugin)}</p>
-                <Show
-                  when={asking('plugin', plugin.key)}
-                  fallback={
-                    <div class="panel-links">
-                      <button
-                        type="button"
-                        class="link"
-                        disabled={busy()}
-                        onClick={() => void change({ action: 'update', key: plugin.key, yes: false })}
-                      >
-                        Update
-                      </button>
-                      <button type="button" class="link" onClick={() => setRemoving({ of: 'plugin', name: plugin.key })}>
-                        Remove…
-                      </button>
-                    </div>
-                  }
+                <RowLinks
+                  what={plugin.key}
+                  busy={busy()}
+                  asking={asking('plugin', plugin.key)}
+                  ask={() => setRemoving({ of: 'plugin', name: plugin.key })}
+                  onNo={() => setRemoving(null)}
+                  onYes={() => {
+                    setRemoving(null);
+                    void change({ action: 'uninstall', key: plugin.key, scope: scopeOf(plugin), keepData: false });
+                  }}
                 >
-                  <Confirm
-                    what={plugin.key}
-                    busy={busy()}
-                    onNo={() => setRemoving(null)}
-                    onYes={() => {
-                      setRemoving(null);
-                      void change({ action: 'uninstall', key: plugin.key, scope: scopeOf(plugin), keepData: false });
-                    }}
-                  />
-                </Show>
+                  <button
+                    type="button"
+                    class="link"
+                    disabled={busy()}
+                    onClick={() => void change({ action: 'update', key: plugin.key, yes: false })}
+                  >
+                    Update
+                  </button>
+                </RowLinks>
               </li>
             )}
           </For>
@@ -133,49 +122,38 @@ export function PluginsTab(props: PluginsTabProps): JSX.Element {
                   <span class="faint panel-row-end">{`${market.plugins} plugins`}</span>
                 </div>
                 <p class="panel-row-detail">{`${market.source} · updated ${market.updated}`}</p>
-                <Show
-                  when={asking('marketplace', market.name)}
-                  fallback={
-                    <div class="panel-links">
-                      <button
-                        type="button"
-                        class="link"
-                        disabled={busy()}
-                        onClick={() => void change({ action: 'marketplace_update', name: market.name })}
-                      >
-                        Update
-                      </button>
-                      <button type="button" class="link" onClick={() => setRemoving({ of: 'marketplace', name: market.name })}>
-                        Remove…
-                      </button>
-                    </div>
-                  }
+                <RowLinks
+                  what={market.name}
+                  busy={busy()}
+                  asking={asking('marketplace', market.name)}
+                  ask={() => setRemoving({ of: 'marketplace', name: market.name })}
+                  onNo={() => setRemoving(null)}
+                  onYes={() => {
+                    setRemoving(null);
+                    void change({ action: 'marketplace_remove', name: market.name });
+                  }}
                 >
-                  <Confirm
-                    what={market.name}
-                    busy={busy()}
-                    onNo={() => setRemoving(null)}
-                    onYes={() => {
-                      setRemoving(null);
-                      void change({ action: 'marketplace_remove', name: market.name });
-                    }}
-                  />
-                </Show>
+                  <button
+                    type="button"
+                    class="link"
+                    disabled={busy()}
+                    onClick={() => void change({ action: 'marketplace_update', name: market.name })}
+                  >
+                    Update
+                  </button>
+                </RowLinks>
               </li>
             )}
           </For>
         </ul>
         <div class="panel-line">
-          <input
-            class="mono"
-            aria-label="Marketplace to add"
+          <FolderField
+            label="Marketplace to add"
             placeholder="owner/repo, a git address or a folder"
             value={source()}
-            onInput={(event) => setSource(event.currentTarget.value)}
+            set={setSource}
+            choose={() => void choose('marketplace', setSource)}
           />
-          <button type="button" onClick={() => void choose('marketplace', setSource)}>
-            Choose a folder…
-          </button>
           <button
             type="button"
             disabled={busy() || source().trim() === ''}
@@ -185,6 +163,33 @@ export function PluginsTab(props: PluginsTabProps): JSX.Element {
           </button>
         </div>
       </section>
+    </>
+  );
+}
+
+interface FolderFieldProps {
+  /** Read only by assistive technology; the field shows its placeholder. */
+  readonly label: string;
+  readonly placeholder: string;
+  readonly value: string;
+  readonly set: (text: string) => void;
+  readonly choose: () => void;
+}
+
+/** A field that takes a typed text or a folder from the picker. */
+function FolderField(props: FolderFieldProps): JSX.Element {
+  return (
+    <>
+      <input
+        class="mono"
+        aria-label={props.label}
+        placeholder={props.placeholder}
+        value={props.value}
+        onInput={(event) => props.set(event.currentTarget.value)}
+      />
+      <button type="button" onClick={() => props.choose()}>
+        Choose a folder…
+      </button>
     </>
   );
 }

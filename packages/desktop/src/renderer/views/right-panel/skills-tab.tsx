@@ -1,5 +1,6 @@
 import { createSignal, For, Show, type JSX } from 'solid-js';
 import { skillGroups, skillSource } from '../../panel-model/panel-model';
+import { ErrorLine } from '../common/modal';
 import type { Outcome } from './outcome';
 import { errorText } from './outcome';
 import { usePanel } from './panel-context';
@@ -127,13 +128,7 @@ export function NewSkillForm(props: NewSkillFormProps): JSX.Element {
         <span>Where</span>
         <code class="skill-path">{`${scope === 'user' ? '~/.claude' : '.claude'}/skills/${shownName()}/SKILL.md`}</code>
       </div>
-      <Show when={error()}>
-        {(text) => (
-          <p class="error-line" role="alert">
-            {text()}
-          </p>
-        )}
-      </Show>
+      <ErrorLine text={error()} />
       <div class="settings-buttons">
         <button type="submit" class="primary" disabled={busy()}>
           Create skill

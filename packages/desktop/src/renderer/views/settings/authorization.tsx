@@ -7,6 +7,7 @@ import { pagePlaces } from '../../page-places';
 import { checkedReply } from '../../shell-client/checked-reply';
 import type { ShellClient } from '../../shell-client/shell-client';
 import { readableWhen } from '../../sidebar/readable-when';
+import { ErrorLine } from '../common/modal';
 import { messageOf } from '../common/use-request';
 import { Confirm } from '../shell-dialogs/confirm';
 import { Page } from './page';
@@ -97,13 +98,7 @@ export function Authorization(props: { readonly client: ShellClient; readonly st
             </button>
           </Show>
         </div>
-        <Show when={error()}>
-          {(text) => (
-            <p class="error-line" role="alert">
-              {text()}
-            </p>
-          )}
-        </Show>
+        <ErrorLine text={error()} />
         <For each={words().done}>{(line) => <p class="tone-good" role="status">{line}</p>}</For>
         <For each={words().warn}>{(line) => <p class="tone-attention" role="status">{line}</p>}</For>
       </form>

@@ -1,6 +1,7 @@
-import { createSignal, Show, type JSX } from 'solid-js';
+import { createSignal, type JSX } from 'solid-js';
 import type { ShellState } from '../../../shell-state';
 import type { ShellClient } from '../../shell-client/shell-client';
+import { ErrorLine } from '../common/modal';
 import { messageOf } from '../common/use-request';
 import { Page, Segmented } from './page';
 
@@ -37,13 +38,7 @@ export function General(props: { readonly client: ShellClient; readonly state: S
           pick={(value) => void pick(value)}
           disabled={changing()}
         />
-        <Show when={error()}>
-          {(text) => (
-            <p class="error-line" role="alert">
-              {text()}
-            </p>
-          )}
-        </Show>
+        <ErrorLine text={error()} />
         <p class="muted">The engine keeps this setting; the terminal's /config shows the same one.</p>
       </div>
     </Page>
