@@ -26,6 +26,7 @@ export const PROJECTS = [
   'e2e/dialog-page/tsconfig.json',
   'e2e/side-panel-page/tsconfig.json',
   'e2e/panels-page/tsconfig.json',
+  'e2e/overlays-page/tsconfig.json',
   'bench/tsconfig.json',
 ].filter((p) => existsSync(join(root, p)));
 

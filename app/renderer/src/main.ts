@@ -27,6 +27,7 @@ import './conversation.css';
 import './side-panel.css';
 import './install-panel.css';
 import './link-panel.css';
+import './overlays.css';
 import { enterPage } from '@tolvane/desktop/renderer';
 
 enterPage();
