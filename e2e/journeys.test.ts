@@ -1013,3 +1013,126 @@ describe('the focus in the topmost layer, and on to a neighbour', () => {
     expect(hostTrouble(app)).toEqual([]);
   });
 });
+
+describe('the settings pages on the scripted engine', () => {
+  let app: AppHost;
+  let page: Page;
+  let tools: string;
+  const KEY = 'vk-journey-0123456789';
+
+  beforeAll(async () => {
+    ({ app, page, tools } = await openJourney((dir) => {
+      tools = dir;
+      return {};
+    }));
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.locator('.settings-page').waitFor(SHOT);
+  });
+
+  afterAll(() => closeJourney(app, tools));
+
+  const settings = () => page.locator('.settings-main');
+
+  it('switches the notifications and saves and removes the key, which it never shows or logs', async () => {
+    const on = settings().getByRole('radio', { name: 'On' });
+    const off = settings().getByRole('radio', { name: 'Off' });
+    expect(await on.getAttribute('aria-checked')).toBe('true');
+    await off.click();
+    await expect.poll(() => off.getAttribute('aria-checked')).toBe('true');
+    await on.click();
+    await expect.poll(() => on.getAttribute('aria-checked')).toBe('true');
+    await shot(page, 'settings-general');
+
+    await page.getByRole('button', { name: 'Authorization', exact: true }).click();
+    const field = settings().locator('input[type="password"]');
+    await field.fill(KEY);
+    await settings().getByRole('button', { name: 'Save the key' }).click();
+    await expect.poll(() => settings().locator('[role="status"]').allTextContents()).toContain(
+      "Your Vrix key is saved as VRIX_API_KEY in the scripted engine's memory.",
+    );
+    expect(await field.inputValue()).toBe('');
+    await shot(page, 'settings-key-saved');
+    const removeKey = settings().getByRole('button', { name: 'Remove the key…' });
+    if ((await removeKey.count()) === 1) {
+      await removeKey.click();
+      const confirm = page.locator('form#remove-key');
+      await confirm.waitFor(SHOT);
+      // The confirmation takes the first Escape; the page stays.
+      await page.keyboard.press('Escape');
+      await confirm.waitFor({ state: 'detached', ...SHOT });
+      expect(await page.locator('.settings-page').count()).toBe(1);
+      await removeKey.click();
+      await confirm.getByRole('button', { name: 'Remove', exact: true }).click();
+      await confirm.waitFor({ state: 'detached', ...SHOT });
+      await expect.poll(() => settings().locator('.tone-good').allTextContents()).toContain('The key is removed.');
+    }
+    expect(await page.content()).not.toContain(KEY);
+    expect(app.said()).not.toContain(KEY);
+  });
+
+  it('creates a skill and sees it listed', async () => {
+    await page.getByRole('button', { name: 'Skills', exact: true }).click();
+    await settings().getByRole('button', { name: 'New skill' }).click();
+    await settings().getByLabel('Name').fill('lint');
+    await settings().getByLabel('When to use it').fill('Before a commit');
+    expect(await settings().locator('.skill-path').textContent()).toBe('~/.claude/skills/lint/SKILL.md');
+    await settings().getByRole('button', { name: 'Create skill' }).click();
+    await expect.poll(() => settings().locator('.panel-status').textContent()).toBe('Skill lint written. Run /reload to use it.');
+    await settings().locator('.panel-row', { hasText: 'lint' }).waitFor(SHOT);
+    await shot(page, 'settings-skills');
+  });
+
+  it('installs a plugin with its install question and removes it', async () => {
+    await page.getByRole('button', { name: 'Plugins', exact: true }).click();
+    await settings().getByLabel('Plugin to install').fill('tools@market');
+    await settings().getByRole('button', { name: 'Install' }).click();
+    const question = settings().locator('.install-panel');
+    await question.waitFor(SHOT);
+    await shot(page, 'settings-install-question');
+    await question.locator('button.primary').click();
+    await settings().locator('.panel-row', { hasText: 'tools' }).waitFor(SHOT);
+    await question.waitFor({ state: 'detached', ...SHOT });
+    await shot(page, 'settings-plugins');
+    await settings().getByRole('button', { name: 'Remove…' }).click();
+    await settings().getByRole('group', { name: 'Remove tools' }).getByRole('button', { name: 'Remove' }).click();
+    await expect.poll(() => settings().locator('.panel-rows').first().textContent()).toContain('No plugins installed.');
+  });
+
+  it('adds an MCP server by the form and removes it', async () => {
+    await page.getByRole('button', { name: 'MCP servers', exact: true }).click();
+    const form = settings().locator('form.panel-card');
+    await form.getByLabel('Name').fill('docs');
+    await form.getByLabel('Address').fill('https://docs.example');
+    await form.getByRole('button', { name: 'Add', exact: true }).click();
+    await settings().locator('.panel-row', { hasText: 'docs' }).waitFor(SHOT);
+    expect(await form.getByLabel('Name').inputValue()).toBe('');
+    await shot(page, 'settings-mcp');
+    // The theme's button lies under the page: the dark look is set from the shell.
+    await page.getByRole('button', { name: 'Back to the sessions' }).click();
+    await darkLook(page);
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: 'Authorization', exact: true }).click();
+    await shot(page, 'settings-key-dark');
+    await page.getByRole('button', { name: 'Plugins', exact: true }).click();
+    await settings().getByText('No plugins installed.').waitFor(SHOT);
+    await shot(page, 'settings-plugins-dark');
+    await page.getByRole('button', { name: 'MCP servers', exact: true }).click();
+    await settings().locator('.panel-row', { hasText: 'docs' }).waitFor(SHOT);
+    await shot(page, 'settings-mcp-dark');
+    await settings().getByRole('button', { name: 'Remove…' }).click();
+    await settings().getByRole('group', { name: 'Remove docs' }).getByRole('button', { name: 'Remove' }).click();
+    await expect.poll(() => settings().locator('.panel-rows').first().textContent()).toContain('No MCP servers yet.');
+  });
+
+  it('closes by Escape only when nothing else took it', async () => {
+    await page.keyboard.press('Control+Shift+O');
+    const dialog = page.locator('form#new-project');
+    await dialog.waitFor(SHOT);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached', ...SHOT });
+    expect(await page.locator('.settings-page').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await page.locator('.settings-page').waitFor({ state: 'detached', ...SHOT });
+    expect(hostTrouble(app)).toEqual([]);
+  });
+});

@@ -11,6 +11,7 @@ import './shell.css';
 import './sidebar.css';
 import './shell-dialogs.css';
 import './settings.css';
+import './right-panel.css';
 import './window-services.css';
 import './markdown.css';
 import './diff-rows.css';

@@ -4,6 +4,7 @@ import type { Accessor } from 'solid-js';
 import { createSignal } from 'solid-js';
 import type { Outcome } from './outcome';
 import { errorText, outcome } from './outcome';
+import { usePanel } from './panel-context';
 
 /** What the change runner needs of the page's services. */
 export interface ChangeServices {
@@ -18,7 +19,7 @@ export interface ChangeRunner {
 }
 
 /** The change runner of one page: every change goes through it and shows its outcome through `say`. */
-export function useChange(say: (outcome: Outcome) => void, panel: ChangeServices): ChangeRunner {
+export function useChange(say: (outcome: Outcome) => void, panel: ChangeServices = usePanel()): ChangeRunner {
   const [busy, setBusy] = createSignal(false);
   return {
     busy,

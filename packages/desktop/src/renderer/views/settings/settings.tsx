@@ -1,12 +1,16 @@
-import { For, onCleanup, onMount, type JSX } from 'solid-js';
+import { createSignal, For, Match, onCleanup, onMount, Show, Switch, type JSX } from 'solid-js';
 import { giveFocusBack } from '../common/focus-back';
 import type { ShellState } from '../../../shell-state';
 import { versionLine } from '../../../version-line';
 import { ChevronIcon } from '../common/icons';
 import type { ShellClient } from '../../shell-client/shell-client';
 import type { WindowLog } from '../../window-log';
+import { Authorization } from './authorization';
+import { Extensions, type ExtensionSection } from './extensions';
+import { General } from './general';
+import { Page, Segmented } from './page';
 
-export const SETTINGS_SECTIONS = Object.freeze([
+export const SECTIONS = Object.freeze([
   Object.freeze({ id: 'general', label: 'General' }),
   Object.freeze({ id: 'authorization', label: 'Authorization' }),
   Object.freeze({ id: 'skills', label: 'Skills' }),
@@ -14,7 +18,21 @@ export const SETTINGS_SECTIONS = Object.freeze([
   Object.freeze({ id: 'mcp', label: 'MCP servers' }),
 ] as const);
 
-export type SettingsSection = (typeof SETTINGS_SECTIONS)[number]['id'];
+export type SettingsSection = (typeof SECTIONS)[number]['id'];
+
+/** The lead line of each extension section. */
+export const LEADS: Readonly<Record<ExtensionSection, string>> = Object.freeze({
+  skills: "Skills Agent Model can use: yours, and a project's once it is trusted.",
+  plugins: 'Plugins add commands, skills and MCP servers. Changes show in a session after /reload.',
+  mcp: 'MCP servers and connectors: local commands and remote addresses.',
+});
+
+const FOR = [
+  { value: 'you', label: 'You' },
+  { value: 'project', label: 'A project' },
+] as const;
+
+export const CHOOSE_PROJECT = 'Choose a project in the list; its skills, plugins and servers show here.';
 
 export interface SettingsProps {
   readonly client: ShellClient;
@@ -27,14 +45,15 @@ export interface SettingsProps {
   readonly log: WindowLog;
 }
 
-/**
- * The settings page over the whole window, with its sections to pick and its way back. The pages
- * of the sections come later; each shows its title meanwhile.
- */
+/** The settings page over the whole window, with its sections to pick and its way back. */
 export function Settings(props: SettingsProps): JSX.Element {
   let current: HTMLButtonElement | undefined;
   let root: HTMLDivElement | undefined;
   const opener = document.activeElement;
+  // Kept while the page is open, across the sections.
+  const first = props.state.projects[0]?.id ?? null;
+  const [projectId, setProjectId] = createSignal<string | null>(first);
+  const [forUser, setForUser] = createSignal(first === null);
 
   const onKey = (event: KeyboardEvent): void => {
     // One Escape closes one thing: one that a dialog or menu handled, or that falls while a modal
@@ -56,7 +75,17 @@ export function Settings(props: SettingsProps): JSX.Element {
     giveFocusBack(opener, root);
   });
 
-  const label = (): string => SETTINGS_SECTIONS.find((section) => section.id === props.section)?.label ?? '';
+  const label = (): string => SECTIONS.find((section) => section.id === props.section)?.label ?? '';
+  const extension = (): ExtensionSection | null =>
+    props.section === 'skills' || props.section === 'plugins' || props.section === 'mcp' ? props.section : null;
+  // "A project" with none chosen in the list waits: nothing meant for a project may land in the user's scope.
+  const waiting = (): boolean => !forUser() && projectId() === null;
+  const scope = (): string | null => (forUser() ? null : projectId());
+  // One text names the view: a new section or scope makes a new view and so a new engine slot.
+  const viewKey = (): string | null => {
+    const section = extension();
+    return section === null || waiting() ? null : `${section}|${scope() ?? ''}`;
+  };
 
   return (
     <div ref={root} class="settings-page">
@@ -68,7 +97,7 @@ export function Settings(props: SettingsProps): JSX.Element {
           Back to the sessions
         </button>
         <h1 class="settings-title">Settings</h1>
-        <For each={SETTINGS_SECTIONS}>
+        <For each={SECTIONS}>
           {(section) => (
             <button
               ref={(element) => {
@@ -86,7 +115,47 @@ export function Settings(props: SettingsProps): JSX.Element {
         <p class="version-line muted">{versionLine(props.appVersion, props.engineVersion)}</p>
       </nav>
       <div class="settings-main">
-        <h2>{label()}</h2>
+        <Switch>
+          <Match when={props.section === 'general'}>
+            <General client={props.client} state={props.state} />
+          </Match>
+          <Match when={props.section === 'authorization'}>
+            <Authorization client={props.client} state={props.state} />
+          </Match>
+          <Match when={extension()}>
+            {(section) => (
+              <Page title={label()} lead={LEADS[section()]}>
+                <div class="scope-bar">
+                  <span>For</span>
+                  <Segmented
+                    label="For"
+                    value={forUser() ? 'you' : 'project'}
+                    choices={FOR}
+                    pick={(value) => setForUser(value === 'you')}
+                    disabled={props.state.projects.length === 0}
+                  />
+                  <Show when={!forUser()}>
+                    <select
+                      aria-label="The project"
+                      value={projectId() ?? ''}
+                      onChange={(event) => setProjectId(event.currentTarget.value === '' ? null : event.currentTarget.value)}
+                    >
+                      <Show when={projectId() === null}>
+                        <option value="" disabled>
+                          Choose a project
+                        </option>
+                      </Show>
+                      <For each={props.state.projects}>{(project) => <option value={project.id}>{project.name}</option>}</For>
+                    </select>
+                  </Show>
+                </div>
+                <Show when={viewKey()} keyed fallback={<p class="muted extensions-opening">{CHOOSE_PROJECT}</p>}>
+                  {(_key: string) => <Extensions client={props.client} section={section()} projectId={scope()} log={props.log} />}
+                </Show>
+              </Page>
+            )}
+          </Match>
+        </Switch>
       </div>
     </div>
   );
