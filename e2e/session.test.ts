@@ -66,7 +66,7 @@ describe('a session on the built-in script', () => {
     await page.evaluate(() => {
       const seen = globalThis as { liveOutput?: boolean };
       const watch = new MutationObserver(() => {
-        for (const call of document.querySelectorAll('.slot:not([hidden]) .conversation *')) {
+        for (const call of Array.from(document.querySelectorAll('.slot:not([hidden]) .conversation *'))) {
           const text = call.textContent ?? '';
           if (text.includes('running') && text.includes('npm test') && text.includes('lets a known user in')) seen.liveOutput = true;
         }
