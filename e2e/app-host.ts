@@ -192,3 +192,40 @@ export class AppHost {
     rmSync(this.folder, { recursive: true, force: true });
   }
 }
+
+/** A started host whose system folder picker answers with one project folder at once. */
+export interface PickingHost {
+  readonly app: AppHost;
+  readonly page: Page;
+  /** The project's folder, named as asked, in a folder of the test's own. */
+  readonly project: string;
+  /** Stops the host, puts the PATH back and removes the test's folder. */
+  stop(): Promise<void>;
+}
+
+export async function startPicking(prefix: string, projectName: string): Promise<PickingHost> {
+  mkdirSync(RESULTS, { recursive: true });
+  const tools = mkdtempSync(join(tmpdir(), prefix));
+  const project = join(tools, projectName);
+  mkdirSync(project);
+  // The system's folder picker, scripted: it picks the project's folder at once.
+  const bin = join(tools, 'bin');
+  mkdirSync(bin);
+  writeFileSync(join(bin, 'zenity'), `#!/bin/sh\nprintf '%s\\n' '${project}'\n`);
+  chmodSync(join(bin, 'zenity'), 0o755);
+  const path = process.env.PATH;
+  process.env.PATH = `${bin}${delimiter}${path ?? ''}`;
+  const app = await AppHost.start();
+  const [page] = (await app.pages(1)) as [Page];
+  await page.locator('#main-sidebar .new-project').waitFor({ timeout: 30_000 });
+  return {
+    app,
+    page,
+    project,
+    stop: async () => {
+      process.env.PATH = path;
+      await app.stop();
+      rmSync(tools, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,9 +1,8 @@
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppHost, RESULTS } from './app-host';
+import { RESULTS, startPicking, type PickingHost } from './app-host';
 
 const SHOT = { timeout: 30_000 };
 
@@ -16,32 +15,17 @@ const shot = async (page: Page, name: string) => {
 };
 
 describe('a session on the built-in script', () => {
-  let app: AppHost;
+  let host: PickingHost;
   let page: Page;
-  let tools: string;
-  const path = process.env.PATH;
 
   beforeAll(async () => {
-    mkdirSync(RESULTS, { recursive: true });
-    tools = mkdtempSync(join(tmpdir(), 'tolvane-session-e2e-'));
-    const project = join(tools, 'shop');
-    mkdirSync(project);
-    // The system's folder picker, scripted: it picks the project's folder at once.
-    const bin = join(tools, 'bin');
-    mkdirSync(bin);
-    writeFileSync(join(bin, 'zenity'), `#!/bin/sh\nprintf '%s\\n' '${project}'\n`);
-    chmodSync(join(bin, 'zenity'), 0o755);
-    process.env.PATH = `${bin}${delimiter}${path ?? ''}`;
-    app = await AppHost.start();
-    [page] = (await app.pages(1)) as [Page];
-    await page.locator('#main-sidebar .new-project').waitFor(SHOT);
+    host = await startPicking('tolvane-session-e2e-', 'shop');
+    page = host.page;
   });
 
   afterAll(async () => {
-    process.env.PATH = path;
-    if (app !== undefined) writeFileSync(join(RESULTS, 'session-host.log'), app.said());
-    await app?.stop();
-    rmSync(tools, { recursive: true, force: true });
+    writeFileSync(join(RESULTS, 'session-host.log'), host.app.said());
+    await host.stop();
   });
 
   const slot = () => page.locator('.slot:not([hidden])');

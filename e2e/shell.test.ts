@@ -1,40 +1,21 @@
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppHost, RESULTS } from './app-host';
+import { RESULTS, startPicking, type AppHost, type PickingHost } from './app-host';
 
 const SHOT = { timeout: 30_000 };
 
 describe('the shell on Chromium', () => {
+  let host: PickingHost;
   let app: AppHost;
   let page: Page;
-  let tools: string;
-  let projectFolder: string;
-  const path = process.env.PATH;
 
   beforeAll(async () => {
-    mkdirSync(RESULTS, { recursive: true });
-    tools = mkdtempSync(join(tmpdir(), 'tolvane-shell-e2e-'));
-    projectFolder = join(tools, 'gamma-tools');
-    mkdirSync(projectFolder);
-    // The system's folder picker, scripted: it picks the project's folder at once.
-    const bin = join(tools, 'bin');
-    mkdirSync(bin);
-    writeFileSync(join(bin, 'zenity'), `#!/bin/sh\nprintf '%s\\n' '${projectFolder}'\n`);
-    chmodSync(join(bin, 'zenity'), 0o755);
-    process.env.PATH = `${bin}${delimiter}${path ?? ''}`;
-    app = await AppHost.start();
-    [page] = (await app.pages(1)) as [Page];
-    await page.locator('#main-sidebar .new-project').waitFor(SHOT);
+    host = await startPicking('tolvane-shell-e2e-', 'gamma-tools');
+    ({ app, page } = host);
   });
 
-  afterAll(async () => {
-    process.env.PATH = path;
-    await app?.stop();
-    rmSync(tools, { recursive: true, force: true });
-  });
+  afterAll(() => host?.stop());
 
   const section = () => page.locator('section[aria-label="Project gamma-tools"]');
   // The row's menu button shows while the pointer is over its row.
@@ -63,7 +44,8 @@ describe('the shell on Chromium', () => {
     await dialog.getByRole('button', { name: 'Start session' }).click();
     const slot = page.locator('.slot:not([hidden])');
     await slot.locator('.session-column textarea:enabled').waitFor(SHOT);
-    // The session opened in the project's folder: the scripted engine's first turn lists its files.
+    // The session opened in the project's folder, as its header says, and its first turn ran.
+    expect(await slot.locator('.session-header').textContent()).toContain('gamma-tools');
     await slot.locator('.conversation', { hasText: 'list_files' }).waitFor(SHOT);
     // Once the engine has stored the session, its row and the title take the stored session's words.
     await expect.poll(() => page.title()).toMatch(/^Tolvane · Today \d\d:\d\d · gamma-tools$/);

@@ -1,7 +1,8 @@
 // A session window's services record for a view test: the parts the test gives, and an error that
 // names any other part a view reaches for.
+import type { InputAttachments } from '@tolvane/screen-state';
 import type { RemoteSession } from '../remote-engine/remote-session';
-import type { WindowServices } from '../window-services/window-services';
+import type { ServicesAttachments, WindowServices } from '../window-services/window-services';
 
 export class MissingServiceError extends Error {
   override name = 'MissingServiceError';
@@ -41,5 +42,20 @@ export function sessionChanges() {
       for (const listener of [...listeners]) listener();
     },
     count: () => listeners.size,
+  };
+}
+
+/** The services' attachments over the test's input attachments; picking and dropping as the test gives. */
+export function servicesAttachments(
+  attaching: InputAttachments,
+  given: Pick<ServicesAttachments, 'pick' | 'files'>,
+): ServicesAttachments {
+  return {
+    ...given,
+    remove: (id) => attaching.remove(id),
+    refuses: (text) => attaching.refuses(text),
+    take: (text) => attaching.take(text),
+    adopt: (made) => attaching.adopt(made, []),
+    picture: async () => null,
   };
 }

@@ -12,7 +12,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SEND_WORDS } from '../../input-model/box-words';
 import type { RemoteSession } from '../../remote-engine/remote-session';
 import { deferred, type Deferred } from '../../testing/deferred';
-import { fakeServices, sessionChanges } from '../../testing/fake-services';
+import { fakeServices, servicesAttachments, sessionChanges } from '../../testing/fake-services';
 import { renderWith } from '../../testing/render-with';
 import { noFocusLink, noInputLink, type WindowServices } from '../../window-services/window-services';
 import type { WindowSession } from '../../window-services/window-session';
@@ -85,15 +85,7 @@ function mount(options: Options = {}) {
     onSessionChange: changes.onSessionChange,
     setMode: vi.fn(),
     setEffort: vi.fn(),
-    attachments: {
-      pick: vi.fn(async () => []),
-      files,
-      remove: (id) => attaching.remove(id),
-      refuses: (text) => attaching.refuses(text),
-      take: (text) => attaching.take(text),
-      adopt: (made) => attaching.adopt(made, []),
-      picture: async () => null,
-    },
+    attachments: servicesAttachments(attaching, { pick: vi.fn(async () => []), files }),
   } satisfies Partial<WindowServices>);
   const { root, dispose } = renderWith(services, () => <InputBox state={state()} />);
   cleanup = () => {

@@ -2,7 +2,7 @@ import { EventReducer, InputAttachments, MessageActions, ScreenStore, type Scree
 import { createSignal } from 'solid-js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RemoteSession } from '../../remote-engine/remote-session';
-import { fakeServices, sessionChanges } from '../../testing/fake-services';
+import { fakeServices, servicesAttachments, sessionChanges } from '../../testing/fake-services';
 import { button } from '../../testing/shell-rig';
 import { noFocusLink, noInputLink, type WindowServices } from '../../window-services/window-services';
 import type { WindowSession } from '../../window-services/window-session';
@@ -60,15 +60,7 @@ function mounted(options: { active?: boolean; background?: (callId: string) => P
       return () => lost.delete(listener);
     },
     install: { answer: vi.fn(), cancel: vi.fn() },
-    attachments: {
-      pick: vi.fn(async () => []),
-      files: vi.fn(async () => []),
-      remove: (id) => attaching.remove(id),
-      refuses: (text) => attaching.refuses(text),
-      take: (text) => attaching.take(text),
-      adopt: (made) => attaching.adopt(made, []),
-      picture: async () => null,
-    },
+    attachments: servicesAttachments(attaching, { pick: vi.fn(async () => []), files: vi.fn(async () => []) }),
   } satisfies Partial<WindowServices>);
   const root = document.createElement('div');
   root.className = 'slot';
