@@ -1,6 +1,7 @@
 import { slotRig, type SlotRig } from '@tolvane/desktop/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openSession } from '../../session-window/open-session';
+import { openSession, type MountWindow } from '../../session-window/open-session';
+import type { WindowServices } from '../../window-services/window-services';
 import { deferred } from '../../testing/deferred';
 import { recordingHooks } from '../../testing/session-hooks';
 import { button, textOf } from '../../testing/shell-rig';
@@ -15,13 +16,19 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+let services: WindowServices | undefined;
+const mountKeeping: MountWindow = (root, store, given) => {
+  services = given;
+  return mountWindow(root, store, given);
+};
+
 async function opened(hookFields: Parameters<typeof recordingHooks>[0] = {}) {
   rig = await slotRig({ script: { replies: [{ steps: [{ kind: 'say', blocks: [{ text: 'Done, the login works.', verdict: 'supported' }] }] }] } });
   const root = document.createElement('div');
   root.className = 'slot';
   document.body.append(root);
   const hooks = recordingHooks(hookFields);
-  const session = await openSession(root, rig.slot.bridge, hooks, mountWindow);
+  const session = await openSession(root, rig.slot.bridge, hooks, mountKeeping);
   const box = () => root.querySelector('textarea') as HTMLTextAreaElement;
   await vi.waitFor(() => expect(box().disabled).toBe(false));
   return { rig, root, hooks, session, box };
@@ -86,6 +93,50 @@ describe('a session in a slot', () => {
     );
     button('Start it again and resume the session', root).click();
     await vi.waitFor(() => expect(rig.actions).toContainEqual({ kind: 'reopen', sessionId: id }));
+  });
+
+  it('attaches a drop: path files first, each picture keeping the chips before it, a large picture refused unread', async () => {
+    const pathChip = { id: 'a-path', chip: '[notes.txt]', kind: 'text', name: 'notes.txt', bytes: 5, note: null } as const;
+    const { rig, root } = await opened({
+      attachDropped: (_keep, files) => ({
+        attached: Promise.resolve({ attachments: [pathChip], refused: [] }),
+        without: Promise.resolve(files.slice(1)),
+      }),
+    });
+    const picture = (name: string, size = 3) => new File([new Uint8Array(size)], name, { type: 'image/png' });
+    const large = picture('huge.png', 4 * 1024 * 1024 + 1);
+    const read = vi.spyOn(large, 'arrayBuffer');
+    const dropped = [new File(['notes'], 'notes.txt'), picture('one.png'), new File(['x'], 'data.bin'), large, picture('two.png')];
+    const chips = await services!.attachments.files('', dropped);
+    expect(chips[0]).toBe('[notes.txt]');
+    expect(chips).toHaveLength(3);
+    const keeps = rig.engine.calls
+      .filter((call) => call.method === 'session.attachPicture')
+      .map((call) => (call.params as { keep?: readonly string[] }).keep ?? []);
+    expect(keeps).toHaveLength(2);
+    expect(keeps[1]).toHaveLength(2);
+    expect(keeps[1]).toContain('a-path');
+    expect(read).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(textOf(root)).toContain('Not attached: huge.png is larger than the 4 MiB limit for pictures.'));
+    expect(textOf(root)).toContain('Not attached: data.bin is not a saved file.');
+  });
+
+  it('asks for a notification at a turn end only while the page lacks the focus and notifications are on', async () => {
+    let notify = true;
+    const { rig, root } = await opened({ notify: () => notify });
+    const focus = vi.spyOn(document, 'hasFocus').mockReturnValue(true);
+    await typeLine(root, 'one');
+    await vi.waitFor(() => expect(rig.engine.calls.filter((call) => call.method === 'session.send')).toHaveLength(1));
+    await rig.settle();
+    focus.mockReturnValue(false);
+    notify = false;
+    await typeLine(root, 'two');
+    await rig.settle();
+    expect(rig.actions.filter((action) => action.kind === 'notify')).toEqual([]);
+    notify = true;
+    await typeLine(root, 'three');
+    await vi.waitFor(() => expect(rig.actions).toContainEqual({ kind: 'notify', what: 'turn_ended' }));
+    focus.mockRestore();
   });
 
   it('after dispose, an exit answer does not close the slot', async () => {
