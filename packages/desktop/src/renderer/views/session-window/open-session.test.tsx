@@ -125,17 +125,20 @@ describe('a session in a slot', () => {
     let notify = true;
     const { rig, root } = await opened({ notify: () => notify });
     const focus = vi.spyOn(document, 'hasFocus').mockReturnValue(true);
-    await typeLine(root, 'one');
-    await vi.waitFor(() => expect(rig.engine.calls.filter((call) => call.method === 'session.send')).toHaveLength(1));
-    await rig.settle();
+    const turn = async (line: string) => {
+      const ended = services!.store.state.turnsEnded;
+      await typeLine(root, line);
+      await vi.waitFor(() => expect(services!.store.state.turnsEnded).toBe(ended + 1));
+      await rig.settle();
+    };
+    await turn('one');
     focus.mockReturnValue(false);
     notify = false;
-    await typeLine(root, 'two');
-    await rig.settle();
+    await turn('two');
     expect(rig.actions.filter((action) => action.kind === 'notify')).toEqual([]);
     notify = true;
-    await typeLine(root, 'three');
-    await vi.waitFor(() => expect(rig.actions).toContainEqual({ kind: 'notify', what: 'turn_ended' }));
+    await turn('three');
+    expect(rig.actions.filter((action) => action.kind === 'notify')).toEqual([{ kind: 'notify', what: 'turn_ended' }]);
     focus.mockRestore();
   });
 
