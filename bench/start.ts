@@ -20,6 +20,13 @@ const ENGINE = join(ROOT, 'packages/scripted-engine/dist/scripted-engine.mjs');
 const PAGE_PREFIX = 'https://bundle.invalid/index.html';
 const BARE_PAGE = 'data:text/html,<title>Bench</title><p>A painted page</p>';
 
+/** Milliseconds after the spawn: Chromium's trace began, the page's navigation began, the page painted. */
+interface Timing {
+  readonly up: number;
+  readonly asked: number;
+  readonly paint: number;
+}
+
 interface Trace {
   readonly traceEvents: ReadonlyArray<{ name?: string; ts?: number; args?: { data?: { documentLoaderURL?: string; navigationId?: string } } }>;
 }
@@ -51,18 +58,19 @@ function readTrace(file: string): Trace | null {
 }
 
 /** When, in ms after `t0`, Chromium started and painted the first page whose address starts with `prefix`. */
-function paintOf(trace: Trace, prefix: string, t0: number): { up: number; paint: number } {
+function paintOf(trace: Trace, prefix: string, t0: number): Timing {
   const events = trace.traceEvents;
   const starts = events.filter((e) => typeof e.ts === 'number' && e.ts > 0).map((e) => e.ts as number);
   const first = Math.min(...starts) / 1000;
-  const navigations = new Set(
-    events
-      .filter((e) => e.name === 'navigationStart' && (e.args?.data?.documentLoaderURL ?? '').startsWith(prefix))
-      .map((e) => e.args?.data?.navigationId),
-  );
+  const asked = events.filter((e) => e.name === 'navigationStart' && (e.args?.data?.documentLoaderURL ?? '').startsWith(prefix));
+  const navigations = new Set(asked.map((e) => e.args?.data?.navigationId));
   const paints = events.filter((e) => e.name === 'firstContentfulPaint' && navigations.has(e.args?.data?.navigationId));
   if (paints.length === 0) throw new Error(`no paint of ${prefix} in the trace`);
-  return { up: first - t0, paint: Math.min(...paints.map((e) => e.ts as number)) / 1000 - t0 };
+  return {
+    up: first - t0,
+    asked: Math.min(...asked.map((e) => e.ts as number)) / 1000 - t0,
+    paint: Math.min(...paints.map((e) => e.ts as number)) / 1000 - t0,
+  };
 }
 
 function wrapper(folder: string, real: string, traceFile: string): string {
@@ -101,7 +109,7 @@ const traceFile = join(folder, 'trace.json');
 const chromium = wrapper(folder, real, traceFile);
 
 /** A bare Chromium: the host's flags, headless, on a profile of its own kept across rounds. */
-async function bare(): Promise<{ up: number; paint: number }> {
+async function bare(): Promise<Timing> {
   rmSync(traceFile, { force: true });
   const args = [
     '--headless',
@@ -134,7 +142,7 @@ const hostEnv = {
 };
 
 /** The built host, as `npm start` spawns it, on user data kept across rounds. */
-async function host(profile?: string): Promise<{ up: number; paint: number }> {
+async function host(profile?: string): Promise<Timing> {
   rmSync(traceFile, { force: true });
   const flags = profile === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${profile}`];
   const t0 = now();
@@ -152,20 +160,20 @@ async function host(profile?: string): Promise<{ up: number; paint: number }> {
   }
 }
 
-const best = { bare: Infinity, host: Infinity, bareUp: Infinity, hostUp: Infinity };
+const best: { bare: Timing | null; host: Timing | null } = { bare: null, host: null };
+const line = (t: Timing): string => `${t.paint.toFixed(0)} ms (Chromium up at ${t.up.toFixed(0)}, the page asked at ${t.asked.toFixed(0)})`;
 try {
   for (let round = 0; round < ROUNDS; round++) {
     const b = await bare();
     const h = await host();
-    best.bare = Math.min(best.bare, b.paint);
-    best.bareUp = Math.min(best.bareUp, b.up);
-    best.host = Math.min(best.host, h.paint);
-    best.hostUp = Math.min(best.hostUp, h.up);
-    console.log(`round ${round + 1}: bare ${b.paint.toFixed(0)} ms (Chromium up at ${b.up.toFixed(0)}), host ${h.paint.toFixed(0)} ms (Chromium up at ${h.up.toFixed(0)})`);
+    if (best.bare === null || b.paint < best.bare.paint) best.bare = b;
+    if (best.host === null || h.paint < best.host.paint) best.host = h;
+    console.log(`round ${String(round + 1)}: bare ${line(b)}; host ${line(h)}`);
   }
-  console.log(`bare Chromium launch to a painted page:     ${best.bare.toFixed(0)} ms (Chromium up at ${best.bareUp.toFixed(0)} ms)`);
-  console.log(`host start to a painted main window:        ${best.host.toFixed(0)} ms (Chromium up at ${best.hostUp.toFixed(0)} ms)`);
-  console.log(`ratio host / bare: ${(best.host / best.bare).toFixed(2)} (goal <= 2)`);
+  if (best.bare === null || best.host === null) throw new Error('no round ran');
+  console.log(`bare Chromium launch to a painted page: ${line(best.bare)}`);
+  console.log(`host start to a painted main window:    ${line(best.host)}`);
+  console.log(`ratio host / bare: ${(best.host.paint / best.bare.paint).toFixed(2)} (goal <= 2)`);
   const profile = process.env.BENCH_PROFILE;
   if (profile) {
     await host(profile);
