@@ -5,6 +5,7 @@ import { delimiter, join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppHost, RESULTS, SCRIPTED_ENGINE } from './app-host';
+import { axeInBothLooks } from './axe';
 
 const SHOT = { timeout: 30_000 };
 
@@ -174,6 +175,7 @@ describe('a first day with the app', () => {
     expect(await others().locator('.row-title').allTextContents()).toEqual(['Fix the login bug', 'Scratch notes', 'Try the worktree', 'Old experiment', expect.any(String)]);
     expect(await row('Scratch notes').locator('.row-detail').textContent()).toMatch(/^scratch · from the terminal · Today \d\d:\d\d/);
     await shot(page, 'first-run');
+    expect(await axeInBothLooks(page)).toEqual([]);
 
     // The first step's button opens the settings at Authorization.
     await empty.getByRole('button', { name: 'Open Settings, Authorization' }).click();
@@ -199,9 +201,12 @@ describe('a first day with the app', () => {
     await expect.poll(() => dialog.locator('input[type="text"]').inputValue()).toBe('alpha-app');
     expect(await dialog.textContent()).toContain(alpha);
     await shot(page, 'new-project');
+    expect(await axeInBothLooks(page)).toEqual([]);
     await create.click();
     await section().waitFor(SHOT);
     expect(await dialog.count()).toBe(0);
+    // The Get-started page and its button are gone: the focus goes to the new project.
+    await expect.poll(() => focused(page)).toBe('button:New session in alpha-app');
     // The project's folder takes the sessions stored there.
     expect(await section().locator('.row-title').allTextContents()).toEqual(['Fix the login bug', expect.any(String)]);
     expect(await row('Fix the login bug').locator('.row-detail').textContent()).toMatch(/^main folder · Today /);
@@ -209,6 +214,7 @@ describe('a first day with the app', () => {
     expect(await page.locator('.empty-page h1').textContent()).toBe('No session is shown');
     expect(await page.locator('.empty-page p').first().textContent()).toBe('Pick a session on the left, or start one with + beside a project.');
     await shot(page, 'first-project');
+    expect(await axeInBothLooks(page)).toEqual([]);
   });
 
   it('starts a session in the main folder', async () => {
@@ -279,6 +285,7 @@ describe('a first day with the app', () => {
       expect(await start.isDisabled(), bad).toBe(true);
     }
     await shot(page, 'new-worktree-refused');
+    expect(await axeInBothLooks(page)).toEqual([]);
     await name.fill('session-1');
     expect(await name.getAttribute('aria-invalid')).toBe('false');
     expect(await dialog.locator('.worktree-place').textContent()).toContain('branch ');
@@ -303,6 +310,7 @@ describe('a first day with the app', () => {
     expect(await name.inputValue()).toBe('session-1');
     expect(await start.isEnabled()).toBe(true);
     await shot(page, 'worktree-taken');
+    expect(await axeInBothLooks(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached', ...SHOT });
     expect(await rows().count()).toBe(3);
@@ -335,15 +343,18 @@ describe('a first day with the app', () => {
     expect(await focused(page)).toBe('input text:');
     await page.keyboard.press('Escape');
     await rename.waitFor({ state: 'detached', ...SHOT });
+    await expect.poll(() => focused(page)).toBe('button:Fix the login bug: session menu');
 
     // A stored session whose folder has gone does not open, and the notice tells why.
     await row('Old experiment').locator('.row-open').click();
     await notice().waitFor(SHOT);
     expect(await notice().locator('p').allTextContents()).toEqual([`${join(tools, 'gone')} is not a folder any more.`]);
     await shot(page, 'notice-long');
+    expect(await axeInBothLooks(page)).toEqual([]);
     expect(await page.locator('.slot').count()).toBe(4);
     expect(await page.title()).toBe('Tolvane · Fix the login bug · alpha-app');
-    await notice().getByRole('button', { name: 'Dismiss' }).click();
+    await page.locator('#main-sidebar .notice-box').getByRole('button', { name: 'Dismiss' }).click();
+    expect(await focused(page)).toMatch(/^button:Theme: /);
 
     // Closing the shown slot shows the one opened last of the others.
     const menu = await rowMenu(row('Fix the login bug'));
@@ -380,6 +391,7 @@ describe('a first day with the app', () => {
     expect(await confirm.textContent()).toContain('Refused while the worktree has changes not committed.');
     expect(await focused(page)).toBe('button:Remove');
     await shot(page, 'remove-worktree');
+    expect(await axeInBothLooks(page)).toEqual([]);
     await confirm.getByRole('button', { name: 'Remove' }).click();
     await confirm.locator('[role="alert"]').waitFor(SHOT);
     expect(await confirm.locator('[role="alert"]').textContent()).toBe('Close the session in that worktree first.');
@@ -388,6 +400,7 @@ describe('a first day with the app', () => {
     await expect.poll(() => focused(page)).toBe('button:Remove');
     await confirm.getByRole('button', { name: 'Keep it' }).click();
     await confirm.waitFor({ state: 'detached', ...SHOT });
+    await expect.poll(() => focused(page)).toBe('button:New session: session menu');
 
     menu = await rowMenu(inWorktree);
     await menu.getByRole('menuitem', { name: /^Close the session/ }).click();
@@ -402,8 +415,10 @@ describe('a first day with the app', () => {
     await notice().waitFor(SHOT);
     expect(await notice().locator('p').allTextContents()).toEqual(['Removed the worktree session-1.', 'The branch tolvane/session-1 stays.']);
     await shot(page, 'worktree-removed');
-    await notice().getByRole('button', { name: 'Dismiss' }).click();
-    await notice().waitFor({ state: 'detached', ...SHOT });
+    expect(await axeInBothLooks(page)).toEqual([]);
+    await page.locator('#main-sidebar .notice-box').getByRole('button', { name: 'Dismiss' }).click();
+    await notice().waitFor({ state: 'hidden', ...SHOT });
+    expect(await notice().textContent()).toBe('');
   });
 
   it('removes one stored session after asking', async () => {
@@ -546,6 +561,7 @@ describe('the window by keyboard, its settings and its looks', () => {
     expect(await tab()).toBe('input text:');
     expect(await tab(true)).toBe('button:Create project');
     await shot(page, 'keys-new-project');
+    expect(await axeInBothLooks(page)).toEqual([]);
     await page.keyboard.press('Enter');
     await page.locator('section[aria-label="Project Beta"]').waitFor(SHOT);
     expect(await dialog.count()).toBe(0);
@@ -570,11 +586,15 @@ describe('the window by keyboard, its settings and its looks', () => {
       'button:Settings',
       expect.any(String),
     ]);
-    // The row's menu button shows while the row holds the focus.
-    expect(await page.locator('.row-menu-button').isVisible()).toBe(false);
+    // The row's menu button shows while the row holds the focus; unseen, it is still there to be found.
+    const menuButton = page.locator('.row-menu-button');
+    const seen = () => menuButton.evaluate((button) => getComputedStyle(button).opacity);
+    expect(await seen()).toBe('0');
+    expect(await page.getByRole('button', { name: 'Tidy the docs: session menu' }).count()).toBe(1);
     await page.locator('.row-open').focus();
-    expect(await page.locator('.row-menu-button').isVisible()).toBe(true);
+    expect(await seen()).toBe('1');
     await shot(page, 'keys-row-focus');
+    expect(await axeInBothLooks(page)).toEqual([]);
   });
 
   it('works a menu with the keys, and gives the focus back to its button', async () => {
@@ -602,6 +622,7 @@ describe('the window by keyboard, its settings and its looks', () => {
     expect(colours[1]).toBe('rgba(0, 0, 0, 0)');
     expect(colours[0]).not.toBe(colours[1]);
     await shot(page, 'keys-menu');
+    expect(await axeInBothLooks(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached', ...SHOT });
     expect(await button.getAttribute('aria-expanded')).toBe('false');
@@ -634,6 +655,7 @@ describe('the window by keyboard, its settings and its looks', () => {
     for (let i = 0; i < 5; i += 1) stops.push(await tab());
     expect(stops).toEqual(['input text:', 'button:Cancel', 'button:Start session', 'button:Choose…', 'input radio:']);
     await shot(page, 'keys-new-session');
+    expect(await axeInBothLooks(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached', ...SHOT });
     expect(await focused(page)).toBe('button:New session in Beta');
@@ -651,6 +673,7 @@ describe('the window by keyboard, its settings and its looks', () => {
     await page.keyboard.press('Control+,');
     expect(await settingsPage.locator('h2').textContent()).toBe('MCP servers');
     await shot(page, 'settings');
+    expect(await axeInBothLooks(page)).toEqual([]);
     await page.getByRole('button', { name: 'Back to the sessions' }).click();
     await settingsPage.waitFor({ state: 'detached', ...SHOT });
     expect(await focused(page)).toBe('button:Settings');
@@ -663,6 +686,7 @@ describe('the window by keyboard, its settings and its looks', () => {
     const dialog = page.locator('form#new-project');
     await dialog.waitFor(SHOT);
     await shot(page, 'settings-under-dialog');
+    expect(await axeInBothLooks(page)).toEqual([]);
     const onTop = await page.evaluate(() => {
       const form = document.querySelector('form#new-project');
       const box = form?.getBoundingClientRect();
@@ -807,6 +831,7 @@ describe('a window whose engines do not start', () => {
     expect(await dialog.getByRole('button', { name: 'Start session' }).isEnabled()).toBe(true);
     expect(await page.locator('.slot').count()).toBe(0);
     await shot(page, 'engine-broken');
+    expect(await axeInBothLooks(page)).toEqual([]);
     // A worktree is the home engine's to make, which ended the same way; the dialog is usable again.
     await dialog.getByRole('radio', { name: 'A new git worktree' }).check();
     await dialog.getByRole('button', { name: 'Start session' }).click();
@@ -836,6 +861,7 @@ describe('a window with no engine at its path', () => {
     const words = `The engine ${missing} cannot be started: there is no such file.`;
     await expect.poll(() => noticeOf(page).textContent()).toContain(words);
     await shot(page, 'engine-missing');
+    expect(await axeInBothLooks(page)).toEqual([]);
     await darkLook(page);
     await shot(page, 'engine-missing-dark');
     expect(hostTrouble(app)).toContain(`the home engine did not start: EngineNotStartedError: ${words}`);
@@ -916,6 +942,9 @@ describe('the focus in the topmost layer, and on to a neighbour', () => {
     await dialog.waitFor(SHOT);
     expect(await focused(page)).toBe('input text:');
     await page.keyboard.press('Control+Comma');
+    // The key goes to the host and comes back as the menu's action, which shows nothing while the
+    // dialog is up; let it arrive before the Escapes below, or it lands after them and reopens the page.
+    await page.waitForTimeout(500);
     for (let i = 0; i < 6; i += 1) {
       await page.keyboard.press('Tab');
       expect(await inside('form#new-project')).toBe(true);

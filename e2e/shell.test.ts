@@ -114,6 +114,29 @@ describe('the shell on Chromium', () => {
     expect(await foldOf(page).getAttribute('aria-expanded')).toBe('true');
   });
 
+  it('moves nothing when the system asks for less motion', async () => {
+    const running = () => page.evaluate(() => document.getAnimations().length);
+    const fold = page.locator('section[aria-label="Project Gamma tools"] .fold-button');
+    const sidebar = page.locator('.sidebar-button');
+    // Without the wish the sidebar slides in: the check below would see it.
+    await sidebar.click();
+    await sidebar.click();
+    expect(await running()).toBeGreaterThan(0);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    try {
+      await sidebar.click();
+      await sidebar.click();
+      expect(await running()).toBe(0);
+      await fold.click();
+      expect(await running()).toBe(0);
+      await fold.click();
+      await page.locator('.splitter-sidebar .splitter-hit').hover();
+      expect(await running()).toBe(0);
+    } finally {
+      await page.emulateMedia({ reducedMotion: null });
+    }
+  });
+
   it('switches the theme, and the page follows in both looks', async () => {
     const theme = page.locator('.theme-button');
     const dark = () => page.evaluate(() => window.matchMedia('(prefers-color-scheme: dark)').matches);

@@ -22,9 +22,11 @@ export const PROJECTS = [
   'e2e/messages-page/tsconfig.json',
   'e2e/footer-page/tsconfig.json',
   'e2e/input-box-page/tsconfig.json',
+  'e2e/status-page/tsconfig.json',
   'e2e/dialog-page/tsconfig.json',
   'e2e/side-panel-page/tsconfig.json',
   'e2e/panels-page/tsconfig.json',
+  'e2e/overlays-page/tsconfig.json',
   'bench/tsconfig.json',
 ].filter((p) => existsSync(join(root, p)));
 

@@ -72,6 +72,8 @@ const PAIRS: Array<[string, string, string | [string, string], number]> = [
   ['a primary button', '--accent-fg', '--accent', 4.5],
   ['a hovered primary button', '--accent-fg', '--accent-hover', 4.5],
   ['a danger button', '--danger-fg', '--danger', 4.5],
+  ['a hovered danger button', '--danger-fg', '--danger-hover', 4.5],
+  ['a focus ring on a focused menu entry', '--focus', ['--bg-hover', '--bg-raised'], 3],
   ...GROUNDS.map((ground): [string, string, string, number] => ['a control edge', '--border-strong', ground, 3]),
   ...GROUNDS.map((ground): [string, string, string, number] => ['a focus ring', '--focus', ground, 3]),
   ...GROUNDS.map((ground): [string, string, string, number] => ['a chosen control edge', '--accent', ground, 3]),

@@ -19,11 +19,14 @@ import './choice-list.css';
 import './input-box.css';
 import './messages.css';
 import './slash-panel.css';
+import './status-bar.css';
+import './task-list.css';
 import './dialog-panel.css';
 import './conversation.css';
 import './side-panel.css';
 import './install-panel.css';
 import './link-panel.css';
+import './overlays.css';
 import { enterPage } from '@tolvane/desktop/renderer';
 
 enterPage();

@@ -1,7 +1,8 @@
-import type { ActiveSpec, SessionHeader } from '@tolvane/engine';
+import type { ActiveSpec } from '@tolvane/engine';
 import { INITIAL_STATE, type ScreenState } from '@tolvane/screen-state';
 import { describe, expect, it } from 'vitest';
 import { activityText, headerChip, percent, sessionDetails, specStrip, statusFacts } from './status-words';
+import { SESSION_HEADER } from '../testing/session-header';
 
 const state = (fields: Partial<ScreenState>): ScreenState => ({ ...INITIAL_STATE, ...fields });
 
@@ -30,17 +31,7 @@ describe('activityText', () => {
   });
 });
 
-const HEADER: SessionHeader = {
-  version: '1.4.0',
-  kelmarModel: 'kelmar-2',
-  jorvModel: 'jorv-1',
-  projectDir: '/home/ana/shop',
-  trusted: true,
-  sessionId: 's-1',
-  sessionName: null,
-  resumed: false,
-  checksOn: true,
-};
+const HEADER = SESSION_HEADER;
 
 describe('the session header', () => {
   it('gives six rows with their tones', () => {

@@ -17,3 +17,6 @@ export type { SideTab } from '../side-panel/side-tabs';
 export { InstallPanel } from '../views/install-panel/install-panel';
 export { LinkPanel } from '../views/link-panel/link-panel';
 export { INSTALL_SUMMARY, PLUGIN_OPTIONS } from './install-fixtures';
+export { Header, ActivityLine, activitySeconds, StatusBar } from '../views/status-bar';
+export { TaskList, SubagentLines, SideAnswerPanel } from '../views/task-list';
+export { DetailView, PickerPanel } from '../views/overlays';

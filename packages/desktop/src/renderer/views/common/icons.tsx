@@ -132,3 +132,31 @@ export function StopIcon(props: IconProps): JSX.Element {
     </Icon>
   );
 }
+
+/** A window of two panes side by side. */
+export function PanesIcon(props: IconProps): JSX.Element {
+  return (
+    <Icon class={props.class ?? ''}>
+      <rect x="2" y="3" width="12" height="10" rx="1.5" />
+      <path d="M10 3v10" />
+    </Icon>
+  );
+}
+
+/** U+2442 OCR FORK, drawn: a stem that forks in two. */
+export function ForkIcon(props: IconProps): JSX.Element {
+  return (
+    <Icon class={props.class ?? ''}>
+      <path d="M8 14V8M8 8L4 3M8 8l4-5" />
+    </Icon>
+  );
+}
+
+/** U+23BF, drawn: a corner that turns from the line above to the right. */
+export function CornerIcon(props: IconProps): JSX.Element {
+  return (
+    <Icon class={props.class ?? ''}>
+      <path d="M5 2v9h9" />
+    </Icon>
+  );
+}

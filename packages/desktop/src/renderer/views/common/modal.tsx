@@ -7,6 +7,10 @@ export interface ModalProps {
   readonly lead?: string;
   /** "dialog" unless given. */
   readonly role?: 'dialog' | 'alertdialog';
+  /** The id of what the dialog's description is, read out after its title. */
+  readonly describedBy?: string;
+  /** Where the focus goes at the close when what opened the dialog has gone meanwhile. */
+  readonly focusInstead?: () => HTMLElement | null;
   readonly close: () => void;
   readonly submit: () => void;
   readonly children?: JSX.Element;
@@ -90,7 +94,7 @@ export function Modal(props: ModalProps): JSX.Element {
 
   onCleanup(() => {
     document.removeEventListener('keydown', onKey);
-    giveFocusBack(opener, form);
+    giveFocusBack(opener, form, props.focusInstead);
   });
 
   const submit = (event: SubmitEvent): void => {
@@ -108,6 +112,7 @@ export function Modal(props: ModalProps): JSX.Element {
         role={props.role ?? 'dialog'}
         aria-modal="true"
         aria-labelledby={`${props.id}-title`}
+        aria-describedby={props.describedBy}
         noValidate
         onSubmit={submit}
       >

@@ -26,10 +26,11 @@ export function Confirm(props: ConfirmProps): JSX.Element {
       id={props.id}
       title={props.title}
       role="alertdialog"
+      describedBy={`${props.id}-consequence`}
       close={props.close}
       submit={() => void submit()}
     >
-      {props.children}
+      <div id={`${props.id}-consequence`}>{props.children}</div>
       <ErrorLine text={request.error()} />
       <Buttons close={props.close} cancel={props.cancel ?? 'Keep it'} label={props.label} busy={request.busy()} danger />
     </Modal>

@@ -2,6 +2,7 @@ import { visibleText } from '@tolvane/engine';
 import { createSignal, type JSX } from 'solid-js';
 import { ProjectMadeSchema } from '../../../reply-values';
 import { checkedReply } from '../../shell-client/checked-reply';
+import { firstProjectStop } from '../common/focus-back';
 import { Buttons, ErrorLine, Modal } from '../common/modal';
 import { chooseFolder } from '../../shell-dialogs/pick';
 import { NAME_MOST } from './rename';
@@ -43,6 +44,7 @@ export function NewProject(props: { readonly services: ShellDialogServices }): J
       lead="A name, and the folder its sessions start in."
       close={close}
       submit={() => void submit()}
+      focusInstead={firstProjectStop}
     >
       <label class="field">
         <span class="field-label">Name</span>

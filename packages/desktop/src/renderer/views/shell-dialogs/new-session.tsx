@@ -99,6 +99,7 @@ export function NewSession(props: NewSessionProps): JSX.Element {
                   maxLength={WORKTREE_NAME_MOST}
                   value={name()}
                   aria-invalid={problem() !== null}
+                  aria-describedby={problem() !== null ? 'worktree-name-problem' : undefined}
                   onInput={(event) => setName(event.currentTarget.value)}
                 />
               </label>
@@ -112,7 +113,11 @@ export function NewSession(props: NewSessionProps): JSX.Element {
                   </p>
                 }
               >
-                {(text) => <p class="error">{text()}</p>}
+                {(text) => (
+                  <p id="worktree-name-problem" class="error">
+                    {text()}
+                  </p>
+                )}
               </Show>
             </Show>
           </>,

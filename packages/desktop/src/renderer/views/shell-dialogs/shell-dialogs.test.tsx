@@ -134,9 +134,13 @@ describe('New session dialog', () => {
     typeInto(field('new-session'), 'Fix_1');
     expect(field('new-session').getAttribute('aria-invalid')).toBe('true');
     expect(textOf(form('new-session'))).toContain('Use lower-case letters, digits and dashes');
+    // The field's description is its problem, so a screen reader says why it is refused.
+    const described = document.getElementById(field('new-session').getAttribute('aria-describedby') ?? '');
+    expect(described === null ? null : textOf(described)).toMatch(/^Use lower-case letters, digits and dashes/);
     expect(submitButton('new-session').disabled).toBe(true);
     typeInto(field('new-session'), 'fix-1');
     expect(field('new-session').getAttribute('aria-invalid')).toBe('false');
+    expect(field('new-session').hasAttribute('aria-describedby')).toBe(false);
     expect(textOf(form('new-session'))).toContain('~/.tolvane/worktrees/alpha/fix-1');
     submit(form('new-session'));
     expect(textOf(submitButton('new-session'))).toBe('Starting…');
@@ -218,6 +222,9 @@ describe('Confirm dialogs', () => {
     const dialog = form('remove-worktree');
     expect(dialog.getAttribute('role')).toBe('alertdialog');
     expect(textOf(dialog)).toContain(`The folder ${fixTree.folder} is removed. The branch tolvane/fix-1 and its commits stay`);
+    // What the removal does is the dialog's description, read out with its title.
+    const about = document.getElementById(dialog.getAttribute('aria-describedby') ?? '');
+    expect(about === null ? null : textOf(about)).toMatch(/^The folder .* is removed\./);
     const [keep, remove] = [...dialog.querySelectorAll('button')] as [HTMLButtonElement, HTMLButtonElement];
     expect(document.activeElement).toBe(remove);
     expect(remove.classList.contains('danger')).toBe(true);

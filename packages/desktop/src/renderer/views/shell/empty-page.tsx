@@ -1,4 +1,5 @@
-import { Match, Switch, type JSX } from 'solid-js';
+import { Match, Switch, createEffect, on, type JSX } from 'solid-js';
+import { firstProjectStop } from '../common/focus-back';
 import type { ShellState } from '../../../shell-state';
 import { firstRunSteps } from '../../sidebar/shell-model';
 
@@ -19,6 +20,19 @@ export function EmptyPage(props: EmptyPageProps): JSX.Element {
     props.sidebarShown
       ? 'Sessions you started in the terminal are listed under "Sessions"; make a project for their folder and they move into it.'
       : 'Sessions you started in the terminal are listed in Projects and sessions; make a project for their folder and they move into it.';
+  // The first project replaces the Get-started page, and with it the button that may have the focus.
+  createEffect(
+    on(
+      () => props.state.projects.length > 0,
+      (some, before) => {
+        if (!some || before !== false) return;
+        queueMicrotask(() => {
+          const at = document.activeElement;
+          if (at === null || at === document.body) firstProjectStop()?.focus();
+        });
+      },
+    ),
+  );
   return (
     <section class="empty-page">
       <Switch>

@@ -87,17 +87,23 @@ describe('Shell slots', () => {
   it('shows a refused or misfit open of a stored session in the notice box, until dismissed', async () => {
     const shell = mount(shellState({ sessions: [listing('s-1', { name: 'Old work' })] }));
     const open = (): void => openRow('Old work');
+    const region = document.querySelector('.notice-box [role="status"]');
+    expect([region?.textContent, region?.isConnected]).toEqual(['', true]);
     open();
     shell.host.refuse('open_stored', 'The session is open in the terminal.');
     await settle();
     expect(notice()).toEqual(['The session is open in the terminal.']);
+    // The text goes into the region that was there before it, not in a region inserted with it.
+    expect(document.querySelector('[role="status"]')).toBe(region);
     open();
     shell.host.reply('open_stored', { slot: 'slot-1' });
     await settle();
     expect(notice()).toEqual(['The reply to the open_stored request does not fit, so it was not used.']);
     expect(slotElements()).toHaveLength(0);
     button('Dismiss').click();
-    expect(document.querySelector('.notice-box')).toBeNull();
+    expect(notice()).toEqual([]);
+    expect(document.querySelector('[role="status"]')).toBe(region);
+    expect(document.querySelector('.notice-dismiss')).toBeNull();
   });
 
   it.each([

@@ -31,8 +31,8 @@ function mount(address: string) {
   return { close, panel, setShown };
 }
 
-function press(target: EventTarget, key: string): KeyboardEvent {
-  const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+function press(target: EventTarget, key: string, shiftKey = false): KeyboardEvent {
+  const event = new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true });
   target.dispatchEvent(event);
   return event;
 }
@@ -117,12 +117,27 @@ describe('ShortcutsPanel', () => {
     const { close, panel } = mount('/index.html');
     const seen = vi.fn();
     document.addEventListener('keydown', seen);
-    const event = press(document.activeElement ?? document.body, 'Tab');
+    const event = press(document.activeElement ?? document.body, 'ArrowDown');
     document.removeEventListener('keydown', seen);
     expect(event.defaultPrevented).toBe(false);
     expect(seen).toHaveBeenCalledOnce();
     expect(close).not.toHaveBeenCalled();
     expect(panel()).not.toBeNull();
+  });
+
+  it.each([
+    ['Tab', false],
+    ['Shift+Tab', true],
+  ])('holds %s on its Close button, from within and from outside', (_, shift) => {
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    mount('/index.html');
+    const close = document.activeElement;
+    expect(press(close ?? document.body, 'Tab', shift).defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(close);
+    outside.focus();
+    press(outside, 'Tab', shift);
+    expect(document.activeElement).toBe(close);
   });
 
   it.each([

@@ -21,6 +21,12 @@ export function ShortcutsPanel(props: ShortcutsPanelProps): JSX.Element {
   let dialog: HTMLDivElement | undefined;
 
   const onKey = (event: KeyboardEvent): void => {
+    // Close is the panel's one stop, so Tab stays on it rather than walk out under the backdrop.
+    if (event.key === 'Tab') {
+      event.preventDefault();
+      closeButton?.focus({ preventScroll: true });
+      return;
+    }
     if (event.key !== 'Escape') return;
     event.preventDefault();
     event.stopImmediatePropagation();
@@ -29,7 +35,9 @@ export function ShortcutsPanel(props: ShortcutsPanelProps): JSX.Element {
 
   onMount(() => {
     window.addEventListener('keydown', onKey, true);
-    closeButton?.focus();
+    // Close, at the foot, takes the focus without scrolling the title out of view.
+    closeButton?.focus({ preventScroll: true });
+    if (dialog !== undefined) dialog.scrollTop = 0;
   });
   onCleanup(() => {
     window.removeEventListener('keydown', onKey, true);

@@ -4,4 +4,4 @@ export { Tasks } from './tasks';
 export { SpecTasksSection } from './spec-tasks-section';
 export { Plan } from './plan';
 export { BackgroundTask, type BackgroundTaskProps } from './background-task';
-export { TaskIcon } from './task-icon';
+export { TaskIcon } from '../common/task-icon';

@@ -7,7 +7,7 @@ import { useServices } from '../window-services/services-context';
 import { BackgroundTask } from './background-task';
 import { latestAnswer } from './latest-answer';
 import { SpecTasksSection } from './spec-tasks-section';
-import { TaskIcon } from './task-icon';
+import { TaskIcon } from '../common/task-icon';
 
 const sameNumbers = (a: readonly number[], b: readonly number[]): boolean => a.length === b.length && a.every((value, at) => value === b[at]);
 

@@ -1,0 +1,3 @@
+export * from './copy-model';
+export * from './picker-lines';
+export * from './tell';

@@ -1,0 +1,3 @@
+export { DetailView } from './detail-view';
+export type { DetailViewProps } from './detail-view';
+export { PickerPanel } from './picker-panel';
