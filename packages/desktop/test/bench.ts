@@ -1,7 +1,7 @@
 // `@tolvane/desktop/bench`: the host's own pieces that the benches in bench/ put together as its entry
 // does: the runtime with a page of their own, engine children and their bridges, the projects store,
 // and the sidebar's model.
-export { findChromium } from '../src/chromium/chromium-executable';
+export { CHROMIUM_FLAGS, findChromium } from '../src/chromium/chromium-executable';
 export { ChromiumPlatform } from '../src/chromium/chromium-platform';
 export { buildPageApiScript } from '../src/chromium/page-api-script';
 export { serveAppFile } from '../src/main/app-file-server';

@@ -3,15 +3,8 @@ import { spawn } from 'node:child_process';
 import { mkdir, readFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
-import {
-  chromium,
-  type BrowserContext,
-  type CDPSession,
-  type Disposable,
-  type Page,
-  type Request,
-  type Route,
-} from 'playwright-core';
+import { createRequire } from 'node:module';
+import type { BrowserContext, BrowserType, CDPSession, Disposable, Page, Request, Route } from 'playwright-core';
 import { APP_SCHEME } from '../main/app-scheme';
 import {
   AlreadyRunningError,
@@ -63,7 +56,15 @@ export interface ChromiumPlatformOptions {
   readonly startColour?: (userData: string) => ThemeChoice;
 }
 
-type LaunchOptions = NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>;
+type LaunchOptions = NonNullable<Parameters<BrowserType['launchPersistentContext']>[1]>;
+
+let driver: BrowserType | undefined;
+
+/** The driver, loaded on first use; required rather than imported, which spares the start a parse of all its code. */
+function chromiumDriver(): BrowserType {
+  driver ??= (createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core')).chromium;
+  return driver;
+}
 
 
 /** The browser profile's folder inside the user-data folder. */
@@ -164,7 +165,12 @@ export class ChromiumPlatform implements Platform {
 
   claimSingleInstance(second: () => void): Promise<boolean> {
     this.instance ??= new InstanceLock(this.userData, this.log);
-    return this.instance.claim(second);
+    const claimed = this.instance.claim(second);
+    // The driver loads while the lock is sought; a driver that fails to load fails the launch later.
+    try {
+      chromiumDriver();
+    } catch {}
+    return claimed;
   }
 
   /** Ready once Chromium is found and running with the first, still empty, window. */
@@ -326,9 +332,17 @@ export class ChromiumPlatform implements Platform {
   }
 
   private async launch(): Promise<BrowserContext> {
-    const executable = (this.executable ??= await findChromium());
-    // The profile holds the pages' storage: the owner's alone, as is the user-data folder around it.
-    await mkdir(this.profile(), { recursive: true, mode: 0o700 });
+    // The executable, the profile's folder and the proxy are made ready while the driver loads.
+    const preparing = Promise.all([
+      this.executable ?? findChromium(),
+      // The profile holds the pages' storage: the owner's alone, as is the user-data folder around it.
+      mkdir(this.profile(), { recursive: true, mode: 0o700 }),
+      this.proxy.start(),
+    ]);
+    preparing.catch(() => {});
+    const chromium = chromiumDriver();
+    const [executable, , proxyFlags] = await preparing;
+    this.executable = executable;
     if (!this.colourSet && this.startColour !== undefined) {
       try {
         this.colour = this.startColour(this.userData);
@@ -336,7 +350,6 @@ export class ChromiumPlatform implements Platform {
         this.log(`the start's look was not read: ${String(error)}`);
       }
     }
-    const proxyFlags = await this.proxy.start();
     const context = await chromium.launchPersistentContext(this.profile(), this.launchOptions(executable, proxyFlags)).catch((error: unknown) => {
       const message = error instanceof Error ? error.message : String(error);
       // The browser's own lock on its profile: another start of the app runs on the same user data.

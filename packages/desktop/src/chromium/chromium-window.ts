@@ -171,8 +171,11 @@ export class ChromiumWindow implements AppWindow {
   }
 
   async load(address: string): Promise<void> {
+    // The page API script is read while the window's page opens.
+    const preparing = this.hooks.prepare(this.options.pageApiScript);
+    preparing.catch(() => {});
     const { page, cdp } = await this.opened;
-    await this.hooks.prepare(this.options.pageApiScript);
+    await preparing;
     if (this.destroyed) throw new PageLoadError('The window closed before its page loaded.');
     const target = toStandIn(address);
     this.loading = target;

@@ -76,6 +76,22 @@ describe('the start of the page', () => {
     expect(root.textContent).not.toContain('Atlas');
   });
 
+  it('paints the frame without text before the welcome, and the shell alone after it', async () => {
+    page('?look=standard');
+    const { api, host } = hostChannel();
+    const root = document.getElementById('app') as HTMLElement;
+    const started = start(root, channelOf(api) as ShellChannel, vi.fn());
+    expect(root.querySelectorAll('#main-sidebar')).toHaveLength(1);
+    expect(root.querySelector('.layer')?.hasAttribute('inert')).toBe(true);
+    expect(root.textContent).toBe('');
+
+    host({ kind: 'shell_welcome', appVersion: '1.2.0', engineVersion: '1.1.0', state: STATE });
+    await started;
+    expect(root.querySelectorAll('#main-sidebar')).toHaveLength(1);
+    expect(root.querySelectorAll('.layer')).toHaveLength(1);
+    expect(root.querySelector('#main-sidebar .new-project')).not.toBeNull();
+  });
+
   it('enters through the page API on the global object', async () => {
     page('?look=standard');
     const { api, sent, host } = hostChannel();

@@ -5,6 +5,7 @@ import type { OpenSession } from '../session-hooks';
 import { channelOf, type ShellChannel } from '../shell-client/shell-channel';
 import { ShellClient } from '../shell-client/shell-client';
 import { Shell } from '../views/shell/shell';
+import { ShellFrame } from '../views/shell/shell-frame';
 import { openSession as openSessionWith } from '../session-window/open-session';
 import { mountWindow } from '../views/session-window/app';
 import { failureText, windowLog, type WindowLog } from '../window-log';
@@ -19,14 +20,17 @@ export function lookOf(query: string): PageLook {
   return new URLSearchParams(query).get('look') === 'inset' ? 'inset' : 'standard';
 }
 
-/** Starts the page on its root element once the host has welcomed it. */
+/** Starts the page on its root element: its frame at once, the shell once the host has welcomed it. */
 export async function start(root: HTMLElement, channel: ShellChannel, log: WindowLog = windowLog): Promise<void> {
   const query = window.location.search;
   document.documentElement.dataset['look'] = lookOf(query);
   setPagePlaces(placesOf(query));
   document.title = 'Tolvane';
   const client = new ShellClient(channel, log);
+  // The frame paints while the host starts the home engine; the shell takes its place in one step.
+  const frame = render(() => <ShellFrame />, root);
   const welcome = await client.hello();
+  frame();
   render(() => <Shell client={client} welcome={welcome} log={log} openSession={openSession} />, root);
 }
 
