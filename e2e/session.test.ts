@@ -73,4 +73,25 @@ describe('a session on the built-in script', () => {
     expect(await dialog().count()).toBe(0);
     expect(await box().isEnabled()).toBe(true);
   });
+
+  it('opens the side panel on the turn’s changes by its header button, and the detail view by Ctrl+O', async () => {
+    await slot().getByRole('button', { name: 'Changes, tasks and plan' }).click();
+    const panel = slot().locator('.side-panel');
+    await panel.waitFor(SHOT);
+    await panel.getByText('src/login.ts').first().waitFor(SHOT);
+    // The panel slides in: the shot waits for it to stand.
+    await panel.evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((run) => run.finished)));
+    await shot(page, 'side-panel');
+    await slot().getByRole('button', { name: 'Changes, tasks and plan' }).click();
+    await panel.waitFor({ state: 'detached', ...SHOT });
+    await box().focus();
+    await page.keyboard.press('Control+o');
+    const detail = slot().locator('.detail-view');
+    await detail.waitFor(SHOT);
+    expect(await slot().locator('.conversation').count()).toBe(0);
+    await shot(page, 'detail');
+    await page.keyboard.press('Control+o');
+    await detail.waitFor({ state: 'detached', ...SHOT });
+    expect(await slot().locator('.conversation').count()).toBe(1);
+  });
 });
