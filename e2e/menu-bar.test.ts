@@ -114,6 +114,11 @@ describe('the window menu bar', () => {
     expect(await file.getByRole('separator').count()).toBe(2);
     await page.screenshot({ path: join(RESULTS, 'menu-bar-file-light.png') });
     expect(await axeInBothLooks(page)).toEqual([]);
+    // The checker reaches into the bar: an entry without its role is caught.
+    const entry = file.locator('.item', { hasText: 'New Window' });
+    await entry.evaluate((element) => element.setAttribute('role', 'menu-entry'));
+    expect((await axeInBothLooks(page)).some((line) => line.startsWith('light: aria-'))).toBe(true);
+    await entry.evaluate((element) => element.setAttribute('role', 'menuitem'));
     expect(await press('ArrowRight', 'ArrowRight')).toBe('menuitem:Actual Size');
     expect(await menu('View').getByRole('menuitem', { name: 'Zoom In' }).getAttribute('aria-disabled')).toBe('true');
     // A disabled entry takes the focus and is not chosen.
@@ -144,10 +149,11 @@ describe('the window menu bar', () => {
     if (box === null || heading === null) throw new Error('the panel is not on screen');
     expect(heading.y).toBeGreaterThanOrEqual(box.y);
     expect(await panel.evaluate((element) => [element.scrollTop, element.scrollHeight > element.clientHeight])).toEqual([0, true]);
+    await page.screenshot({ path: join(RESULTS, 'menu-bar-shortcuts-opened-light.png') });
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 400);
     await expect.poll(() => panel.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
-    await page.screenshot({ path: join(RESULTS, 'menu-bar-shortcuts-light.png') });
+    await page.screenshot({ path: join(RESULTS, 'menu-bar-shortcuts-scrolled-light.png') });
     await page.keyboard.press('Escape');
     await panel.waitFor({ state: 'detached', ...WAIT });
     expect(await focused(page)).toBe(from);
@@ -172,11 +178,32 @@ describe('the window menu bar', () => {
     await page.keyboard.press('Escape');
   });
 
+  it('edits in the field that had the focus: Select All, Copy and Paste from the Edit menu', async () => {
+    await page.keyboard.press('Control+Shift+O');
+    const name = page.getByRole('dialog').getByRole('textbox').first();
+    await name.waitFor(WAIT);
+    await name.fill('alpha');
+    const edit = async (entry: string) => {
+      await press('Alt', 'ArrowRight', 'ArrowDown');
+      await menu('Edit').getByRole('menuitem', { name: entry }).click();
+      await bar().waitFor({ state: 'hidden', ...WAIT });
+    };
+    await edit('Select All');
+    await expect.poll(() => name.evaluate((field: HTMLInputElement) => [field.selectionStart, field.selectionEnd])).toEqual([0, 5]);
+    await edit('Copy');
+    await page.keyboard.press('End');
+    await edit('Paste');
+    await expect.poll(() => name.inputValue()).toBe('alphaalpha');
+    expect(await focused(page)).toMatch(/^input/);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached', ...WAIT });
+  });
+
   it('runs no entry for a click or key that a page script makes up', async () => {
     await press('F10', 'ArrowLeft');
     await page.evaluate(() => {
-      const root = [...document.documentElement.children].find((element) => element.shadowRoot !== null)?.shadowRoot;
-      const item = [...(root?.querySelectorAll('[role="menuitem"]') ?? [])].find((element) => element.textContent === 'About Tolvane');
+      const root = Array.from(document.documentElement.children).find((element) => element.shadowRoot !== null)?.shadowRoot;
+      const item = Array.from(root?.querySelectorAll('[role="menuitem"]') ?? []).find((element) => element.textContent === 'About Tolvane');
       (item as HTMLElement | undefined)?.click();
       document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     });
