@@ -154,6 +154,11 @@ describe('the window menu bar', () => {
     await page.mouse.wheel(0, 400);
     await expect.poll(() => panel.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
     await page.screenshot({ path: join(RESULTS, 'menu-bar-shortcuts-scrolled-light.png') });
+    // Over the open panel the bar takes the keys, and Escape gives the focus back into the panel.
+    const close = await focused(page);
+    expect(await press('F10')).toBe('menuitem:New Project…');
+    expect(await press('Escape', 'Escape')).toBe(close);
+    expect(await panel.isVisible()).toBe(true);
     await page.keyboard.press('Escape');
     await panel.waitFor({ state: 'detached', ...WAIT });
     expect(await focused(page)).toBe(from);

@@ -140,6 +140,7 @@ export function importProblems(root, file, text, entries = packageEntries(root))
 }
 
 const SHEETS = 'app/renderer/src';
+const MENU_BAR = 'packages/desktop/src/menu-bar';
 const COLOUR = /#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch)\s*\(/;
 
 /** A colour written in a style sheet other than the tokens: both looks keep their colours in one place. */
@@ -153,6 +154,11 @@ export function lint(root = ROOT) {
   const entries = packageEntries(root);
   for (const name of readdirSync(join(root, SHEETS)).filter((name) => name.endsWith('.css'))) {
     const file = `${SHEETS}/${name}`;
+    problems.push(...colourProblems(file, readFileSync(join(root, file), 'utf8')));
+  }
+  // The menu bar's sheet lives in its script, and names the page's tokens too.
+  for (const name of readdirSync(join(root, MENU_BAR)).filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))) {
+    const file = `${MENU_BAR}/${name}`;
     problems.push(...colourProblems(file, readFileSync(join(root, file), 'utf8')));
   }
   for (const top of roots) {

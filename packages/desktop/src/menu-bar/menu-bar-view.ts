@@ -266,7 +266,11 @@ export function installMenuBar(global: Window & typeof globalThis, first: readon
     },
     true,
   );
-  global.addEventListener('blur', () => hide(false));
+  // Alt held while the window loses the focus (Alt+Tab) is no Alt alone.
+  global.addEventListener('blur', () => {
+    altAlone = false;
+    hide(false);
+  });
 
   return {
     update(next) {
