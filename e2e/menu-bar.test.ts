@@ -204,6 +204,22 @@ describe('the window menu bar', () => {
     await page.getByRole('dialog').waitFor({ state: 'detached', ...WAIT });
   });
 
+  it('zooms the window from the Window menu, and back', async () => {
+    const cdp = await page.context().newCDPSession(page);
+    const state = async () => {
+      const { windowId } = await cdp.send('Browser.getWindowForTarget');
+      return (await cdp.send('Browser.getWindowBounds', { windowId })).bounds.windowState;
+    };
+    expect(await state()).toBe('normal');
+    for (const next of ['maximized', 'normal']) {
+      await press('Alt', 'End', 'ArrowLeft', 'ArrowDown', 'ArrowDown');
+      expect(await focused(page)).toBe('menuitem:Zoom');
+      await page.keyboard.press('Enter');
+      await expect.poll(state, WAIT).toBe(next);
+    }
+    await cdp.detach();
+  });
+
   it('runs no entry for a click or key that a page script makes up', async () => {
     await press('F10', 'ArrowLeft');
     await page.evaluate(() => {
