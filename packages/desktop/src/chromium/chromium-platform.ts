@@ -604,12 +604,12 @@ export class ChromiumPlatform implements Platform {
   private async menuFromPage(window: ChromiumWindow, id: string): Promise<void> {
     const choice = this.choices.get(id);
     if (choice === undefined) {
-      this.log(`refused: a menu key that the menu does not have (${id})`);
+      this.log(`refused: a menu entry that the menu does not have (${id})`);
       return;
     }
     const pressed = await window.check(userActivated).catch(() => false);
     if (!pressed) {
-      this.log(`refused: the menu key ${id} without a key press in the window`);
+      this.log(`refused: the menu entry ${id} without a key press or click in the window`);
       return;
     }
     // The window took the keys, so it has the focus that the menu's dialogs go to.
