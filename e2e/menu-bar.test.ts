@@ -74,6 +74,7 @@ describe('the window menu bar', () => {
     expect(await press('Alt')).toBe('menuitem:File');
     await bar().waitFor(WAIT);
     expect(await bar().getByRole('menuitem').allTextContents()).toEqual(['File', 'Edit', 'View', 'Window', 'Help']);
+    await page.screenshot({ path: join(RESULTS, 'menu-bar-titles-light.png'), clip: { x: 0, y: 0, width: 640, height: 120 } });
     expect(await press('Tab', 'Tab', 'Shift+Tab')).toBe('menuitem:File');
     expect(await press('ArrowRight')).toBe('menuitem:Edit');
     expect(await press('ArrowDown')).toBe('menuitem:Undo');
