@@ -185,6 +185,7 @@ export function installMenuBar(global: Window & typeof globalThis, first: readon
       item.focus({ preventScroll: true });
     } else {
       // A menu without entries keeps the focus on its title.
+      title.tabIndex = 0;
       title.focus({ preventScroll: true });
     }
   };
