@@ -201,6 +201,8 @@ describe('around a session: the side panel, the window keys, a lost engine and /
     await slot().locator('.session-column textarea:enabled').waitFor(SHOT);
     // A new engine serves the slot, and the session's turns are on screen again.
     expect(slotEngine()).not.toBe(pid);
+    // The button went with the old view; the focus is not left on the page itself but in the new box.
+    await expect.poll(() => box().evaluate((field) => field === document.activeElement)).toBe(true);
     for (const text of ['change the port', 'The app now listens on port 8080.', 'The watcher goes on in the background.', 'run the long suite']) {
       await conversation().getByText(text).first().waitFor(SHOT);
     }
