@@ -148,21 +148,30 @@ describe('around a session: the side panel, the window keys, a lost engine and /
     await list.waitFor(SHOT);
     expect(await list.locator('.task-text').allTextContents()).toEqual(['Read the routes', 'Add the health check', 'Run the tests']);
     await shot('task-list');
-    await box().focus();
+    expect(await axeInBothLooks(page)).toEqual([]);
+    await box().fill('half a thought');
     await page.keyboard.press('Control+t');
     await list.waitFor({ state: 'detached', ...SHOT });
     await shot('task-list-hidden');
     await page.keyboard.press('Control+t');
     await list.waitFor(SHOT);
-    // The key left the message box as it was.
-    expect(await box().inputValue()).toBe('');
+    // The key left the message box as it was, with the focus in it.
+    expect(await box().inputValue()).toBe('half a thought');
+    expect(await box().evaluate((field) => field === document.activeElement)).toBe(true);
+    await box().fill('');
   });
 
   it('moves a running call to the background with Ctrl+B, lists it in the side panel, and the turn goes on', async () => {
+    // With no call running the key is the message box's: it marks the selection bold.
+    await box().fill('loud');
+    await box().selectText();
+    await page.keyboard.press('Control+b');
+    expect(await box().inputValue()).toBe('**loud**');
     await box().fill('watch the sources');
     await box().press('Enter');
     await conversation().getByText('rebuilt 2 in 12 ms').waitFor(SHOT);
     await shot('call-running');
+    expect(await axeInBothLooks(page)).toEqual([]);
     await box().focus();
     await page.keyboard.press('Control+b');
     // Left alone, the call would run for another 20 s before the turn went on.
@@ -210,6 +219,7 @@ describe('around a session: the side panel, the window keys, a lost engine and /
     await conversation().getByText('The last turn had already ended, but the log was missing its end; nothing was carried on.').waitFor(SHOT);
     expect(await conversation().getByRole('button', { name: 'Run in background' }).count()).toBe(0);
     await shot('restarted');
+    expect(await axeInBothLooks(page)).toEqual([]);
     await turn('one line of summary', SUMMARY);
   });
 
