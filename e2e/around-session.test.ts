@@ -192,6 +192,11 @@ describe('around a session: the side panel, the window keys, a lost engine and /
     await shot('background');
     expect(await axeInBothLooks(page)).toEqual([]);
     await task.getByRole('button', { name: 'Stop' }).click();
+    await task.getByRole('button', { name: 'Stop' }).and(page.locator(':enabled')).waitFor(SHOT);
+    // The row learns of the stop at the list's next fetch, which a tab shown again makes.
+    await panel().getByRole('tab', { name: 'Changes' }).click();
+    await panel().getByRole('tab', { name: 'Tasks' }).click();
+    await panel().locator('.background-task', { hasText: 'npm run watch' }).locator('.background-state', { hasText: 'stopped' }).waitFor(SHOT);
     await sidePanel(false);
   });
 
