@@ -98,7 +98,7 @@ describe('around a session: the side panel, the window keys, a lost engine and /
     await box().fill(text);
     await box().press('Enter');
     await conversation().getByText(answer).waitFor(SHOT);
-    await slot().locator('.session-column textarea:enabled').waitFor(SHOT);
+    await slot().getByRole('button', { name: 'Stop (Esc)' }).waitFor({ state: 'detached', ...SHOT });
   };
 
   const sidePanel = async (open: boolean) => {
@@ -170,13 +170,14 @@ describe('around a session: the side panel, the window keys, a lost engine and /
     await box().fill('watch the sources');
     await box().press('Enter');
     await conversation().getByText('rebuilt 2 in 12 ms').waitFor(SHOT);
+    await slot().getByRole('button', { name: 'Stop (Esc)' }).waitFor(SHOT);
     await shot('call-running');
     expect(await axeInBothLooks(page)).toEqual([]);
     await box().focus();
     await page.keyboard.press('Control+b');
     // Left alone, the call would run for another 20 s before the turn went on.
     await conversation().getByText('The watcher goes on in the background.').waitFor({ timeout: 10_000 });
-    await slot().locator('.session-column textarea:enabled').waitFor(SHOT);
+    await slot().getByRole('button', { name: 'Stop (Esc)' }).waitFor({ state: 'detached', ...SHOT });
     // The call ended: it no longer offers to run in the background.
     expect(await conversation().getByRole('button', { name: 'Run in background' }).count()).toBe(0);
     await sidePanel(true);
