@@ -209,6 +209,10 @@ describe('around a session: the side panel, the window keys, a lost engine and /
     process.kill(pid, 'SIGKILL');
     const alert = slot().locator('.engine-lost[role="alert"]');
     await alert.getByText('The engine process ended.').waitFor(SHOT);
+    // The turn went with its engine: nothing on screen says it still works.
+    await slot().getByRole('button', { name: 'Stop (Esc)' }).waitFor({ state: 'detached', ...SHOT });
+    expect(await conversation().getByRole('button', { name: 'Run in background' }).count()).toBe(0);
+    expect(await page.locator('#main-sidebar').getByText('working').count()).toBe(0);
     await shot('engine-lost');
     expect(await axeInBothLooks(page)).toEqual([]);
     await alert.getByRole('button', { name: 'Start it again and resume the session' }).click();

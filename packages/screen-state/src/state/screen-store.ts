@@ -103,13 +103,14 @@ export class ScreenStore {
   }
 
   /**
-   * Ends a turn that is shown running although the engine carries nothing on. A call the log left
-   * without its end ran no further: it ends as failed, so it neither shows as running nor takes Ctrl+B.
+   * Ends a turn that is shown running although no engine carries it on, with a notice of that kind.
+   * A call left without its end ran no further: it ends as failed, so it neither shows as running nor
+   * takes Ctrl+B.
    */
-  endShownTurn(text: string): void {
+  endShownTurn(text: string, noticeKind = 'session'): void {
     const state = this.current;
     if (!state.running) return;
-    const notice: NoticeItem = { kind: 'notice', noticeKind: 'session', text };
+    const notice: NoticeItem = { kind: 'notice', noticeKind, text };
     const items = state.items.map((item) => (item.kind === 'tool' && item.phase === 'started' ? { ...item, phase: 'ended' as const, failed: true } : item));
     this.set({
       ...state,
