@@ -184,7 +184,7 @@ describe('the window menu bar', () => {
     await page.keyboard.press('Escape');
   });
 
-  it('edits in the field that had the focus: Select All, Copy and Paste from the Edit menu', async () => {
+  it('edits in the field that had the focus: Select All, Cut and Paste from the Edit menu', async () => {
     await page.keyboard.press('Control+Shift+O');
     const name = page.getByRole('dialog').getByRole('textbox').first();
     await name.waitFor(WAIT);
@@ -196,8 +196,11 @@ describe('the window menu bar', () => {
     };
     await edit('Select All');
     await expect.poll(() => name.evaluate((field: HTMLInputElement) => [field.selectionStart, field.selectionEnd])).toEqual([0, 5]);
-    await edit('Copy');
-    await page.keyboard.press('End');
+    // Each entry acts a moment after the bar closes, so each waits for what the last one did.
+    await edit('Cut');
+    await expect.poll(() => name.inputValue()).toBe('');
+    await edit('Paste');
+    await expect.poll(() => name.inputValue()).toBe('alpha');
     await edit('Paste');
     await expect.poll(() => name.inputValue()).toBe('alphaalpha');
     expect(await focused(page)).toMatch(/^input/);
@@ -230,7 +233,9 @@ describe('the window menu bar', () => {
       document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     });
     expect(await focused(page)).toBe('menuitem:Keyboard Shortcuts');
-    await press('Escape', 'Escape');
+    // A real choice after them lands; by then a made-up one would have too.
+    await press('ArrowDown', 'Enter');
+    await expect.poll(() => toolCalls().match(/xdg-open/g)?.length, WAIT).toBe(2);
     expect(toolCalls().match(/--info/g)?.length).toBe(1);
   });
 });
