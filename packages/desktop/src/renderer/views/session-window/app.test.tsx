@@ -1,3 +1,4 @@
+import type { SessionHeader } from '@tolvane/engine';
 import { EventReducer, InputAttachments, MessageActions, ScreenStore, type ScreenItem, type SessionCommands } from '@tolvane/screen-state';
 import { createSignal } from 'solid-js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -6,6 +7,7 @@ import { fakeServices, servicesAttachments, sessionChanges } from '../../testing
 import { button } from '../../testing/shell-rig';
 import { noFocusLink, noInputLink, type WindowServices } from '../../window-services/window-services';
 import type { WindowSession } from '../../window-services/window-session';
+import { SESSION_HEADER } from '../../testing/session-header';
 import { mountWindow } from './app';
 
 let cleanup: (() => void) | undefined;
@@ -19,7 +21,9 @@ afterEach(() => {
 const running = (callId: string): ScreenItem => ({ kind: 'tool', tool: 'run', description: 'npm test', phase: 'started', durationMs: null, callId });
 
 /** `App` over services of the test's own: an open session whose background answer the test gives. */
-function mounted(options: { active?: boolean; background?: (callId: string) => Promise<boolean>; windowSession?: WindowSession } = {}) {
+function mounted(
+  options: { active?: boolean; background?: (callId: string) => Promise<boolean>; windowSession?: WindowSession; header?: SessionHeader } = {},
+) {
   const store = new ScreenStore(new EventReducer());
   const [active, setActive] = createSignal(options.active ?? true);
   const [windowSession, setWindowSession] = createSignal<WindowSession>(options.windowSession ?? { kind: 'open' });
@@ -34,6 +38,8 @@ function mounted(options: { active?: boolean; background?: (callId: string) => P
     promptHistoryNow: vi.fn(async () => []),
     takeQueuedNow: vi.fn(async () => []),
     models: vi.fn(() => new Promise(() => {})),
+    // The side panel's changes, never answered.
+    slash: vi.fn(() => new Promise(() => {})),
   };
   const nextMode = vi.fn();
   const reopen = vi.fn();
@@ -42,7 +48,8 @@ function mounted(options: { active?: boolean; background?: (callId: string) => P
     active,
     shown: () => true,
     windowSession,
-    header: () => null,
+    header: () => options.header ?? null,
+    where: () => null,
     ...sessionChanges(),
     session: () => session as unknown as RemoteSession,
     commands: { slashHelp: async () => [], invocables: () => [], setModel: vi.fn() } as unknown as SessionCommands,
@@ -185,6 +192,49 @@ describe('the focus of a new view', () => {
     await frame();
     expect(document.activeElement === box).toBe(inBox);
     expect(document.activeElement === other).toBe(elsewhere);
+  });
+});
+
+describe('the focus after a part of the view goes with it', () => {
+  const click = (view: ReturnType<typeof mounted>, selector: string) => {
+    const found = view.root.querySelector<HTMLButtonElement>(selector);
+    if (found === null) throw new Error(`No ${selector} on the page.`);
+    found.focus();
+    found.click();
+  };
+  it.each([
+    ['the side panel closed by its button', () => {}, '.panel-button', '.side-close', '.panel-button'],
+    ['the detail view closed by its button', (view: ReturnType<typeof mounted>) => view.store.setUi({ overlay: { kind: 'detail', callId: null } }), null, '.overlay-close', 'textarea'],
+    [
+      'a picker closed by its button',
+      (view: ReturnType<typeof mounted>) => view.store.setUi({ overlay: { kind: 'picker', picker: { kind: 'copy', hash: 'h-1' } } }),
+      null,
+      '.overlay-close',
+      'textarea',
+    ],
+  ])('%s gives the focus to where the user goes on', async (_, open, opener, close, next) => {
+    const view = mounted({ header: SESSION_HEADER });
+    open(view);
+    if (opener !== null) click(view, opener);
+    await frame();
+    click(view, close);
+    await frame();
+    await frame();
+    expect(document.activeElement).toBe(view.root.querySelector(next));
+  });
+
+  it('leaves the focus where it is when it was not dropped', async () => {
+    const view = mounted();
+    view.store.setUi({ overlay: { kind: 'detail', callId: null } });
+    await frame();
+    const other = document.createElement('button');
+    document.body.append(other);
+    other.focus();
+    view.press('o', { ctrlKey: true });
+    await frame();
+    await frame();
+    expect(view.root.querySelector('.detail-view')).toBeNull();
+    expect(document.activeElement).toBe(other);
   });
 });
 

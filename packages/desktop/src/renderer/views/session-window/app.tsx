@@ -116,17 +116,22 @@ export function App(props: { readonly store: ScreenStore }): JSX.Element {
     return open?.kind === 'picker' ? open.picker : null;
   };
   const sessionOpen = () => services.windowSession().kind === 'open';
+  let column: HTMLElement | undefined;
+  /** Once the view has changed, gives the focus to `next` when nobody holds it: it went with a button or a panel. */
+  const whenFocusDropped = (next: () => void) =>
+    requestAnimationFrame(() => {
+      const holder = document.activeElement;
+      if (services.active() && (holder === null || holder === document.body)) next();
+    });
   // A view that replaces another, as the engine's restart does, finds the focus dropped with the old
-  // view's button: once its session is open and the box usable, the box takes the focus nobody holds.
-  createEffect(
-    on(sessionOpen, (open) => {
-      if (!open) return;
-      requestAnimationFrame(() => {
-        const holder = document.activeElement;
-        if (services.active() && (holder === null || holder === document.body)) services.focus.toBox();
-      });
-    }),
-  );
+  // view's button: once its session is open and the box usable, the box takes it.
+  createEffect(on(sessionOpen, (open) => open && whenFocusDropped(() => services.focus.toBox())));
+  // A detail view or picker closed by its button, or by a row that ends it, leaves the focus to the box.
+  createEffect(on(overlay, (now, was) => now === null && was != null && whenFocusDropped(() => services.focus.toBox()), { defer: true }));
+  const closePanel = () => {
+    openPanel(false);
+    whenFocusDropped(() => column?.querySelector<HTMLElement>('.panel-button')?.focus());
+  };
   // One panel per open dialog and per picker: a new one starts with fresh answers and focus.
   const dialogs = () => (shown().dialog === null ? [] : [shown().dialog!]);
   const pickers = () => (detail() === null && picker() !== null ? [picker()!] : []);
@@ -134,7 +139,7 @@ export function App(props: { readonly store: ScreenStore }): JSX.Element {
 
   return (
     <>
-      <main class="session-column" aria-label="Session">
+      <main ref={column} class="session-column" aria-label="Session">
         <Header header={header()} panelOpen={panelOpen()} onPanel={() => openPanel(!panelOpen())} />
         <Show when={!sessionOpen()}>
           <NoSessionPanel />
@@ -175,7 +180,7 @@ export function App(props: { readonly store: ScreenStore }): JSX.Element {
       </main>
       <Show when={panelOpen()}>
         <Splitter area="panel" label="Resize the right panel" />
-        <SessionPanel state={shown()} tab={tab()} onTab={setTab} onClose={() => openPanel(false)} />
+        <SessionPanel state={shown()} tab={tab()} onTab={setTab} onClose={closePanel} />
       </Show>
     </>
   );
