@@ -109,7 +109,8 @@ describe('the composer footer', () => {
     expect(texts('.footer-fact-text')).toEqual(['context 0 / 4M', 'cost $0.00']);
     expect(texts('.footer-dot')).toEqual(['·', '·']);
     const row = root.querySelector('.composer-footer');
-    expect([...(row?.children ?? [])].map((node) => node.className)).toEqual(['footer-lists', 'footer-facts', 'footer-actions']);
+    expect([...(row?.children ?? [])].map((node) => node.className)).toEqual(['footer-settings', 'footer-actions']);
+    expect([...(row?.firstElementChild?.children ?? [])].map((node) => node.className)).toEqual(['footer-lists', 'footer-facts']);
     expect(texts('.footer-actions button')).toEqual(['Send']);
   });
 

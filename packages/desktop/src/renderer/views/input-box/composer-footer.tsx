@@ -24,35 +24,37 @@ export function ComposerFooter(props: ComposerFooterProps): JSX.Element {
 
   return (
     <div class="composer-footer">
-      <div class="footer-lists">
-        <Index each={lists()}>
-          {(list) => (
-            <ChoiceList
-              kind={list().kind}
-              label={list().label}
-              title={list().title}
-              menuLabel={list().menuLabel}
-              choices={list().choices}
-              note={list().note}
-              up
-              disabled={!isOpen()}
-              onOpen={list().kind.endsWith('-model') ? () => models.ask() : undefined}
-              pick={(value) => sendFooterPick(services, list().kind, value)}
-            />
-          )}
-        </Index>
-      </div>
-      <div class="footer-facts">
-        <Index each={facts()}>
-          {(fact) => (
-            <span class="footer-fact">
-              <span class="footer-dot" aria-hidden="true">
-                ·
+      <div class="footer-settings">
+        <div class="footer-lists">
+          <Index each={lists()}>
+            {(list) => (
+              <ChoiceList
+                kind={list().kind}
+                label={list().label}
+                title={list().title}
+                menuLabel={list().menuLabel}
+                choices={list().choices}
+                note={list().note}
+                up
+                disabled={!isOpen()}
+                onOpen={list().kind.endsWith('-model') ? () => models.ask() : undefined}
+                pick={(value) => sendFooterPick(services, list().kind, value)}
+              />
+            )}
+          </Index>
+        </div>
+        <div class="footer-facts">
+          <Index each={facts()}>
+            {(fact) => (
+              <span class="footer-fact">
+                <span class="footer-dot" aria-hidden="true">
+                  ·
+                </span>
+                <span class="footer-fact-text">{fact()}</span>
               </span>
-              <span class="footer-fact-text">{fact()}</span>
-            </span>
-          )}
-        </Index>
+            )}
+          </Index>
+        </div>
       </div>
       <div class="footer-actions">{props.children}</div>
     </div>
