@@ -117,6 +117,23 @@ describe('the session window at the sizes of a desktop', () => {
     expect(await at(width, height, open, 'idle')).toEqual([]);
     // The lists and the facts are all on screen, none left out to make room.
     expect(await slot().locator('.footer-fact-text').allTextContents()).toEqual(['context 1.3k / 4M', 'cost $0.0042']);
+    // The long project name gives way to the session's short one, which stays whole.
+    expect(await slot().locator('.session-crumb .crumb-text').evaluate((text) => text.scrollWidth <= text.clientWidth)).toBe(true);
+  });
+
+  it('leaves the focus on the panel button or in the box when the panel or the detail view is closed by its button', async () => {
+    await page.setViewportSize({ width: 1024, height: 700 });
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName ?? null);
+    await setPanel(true);
+    await panel().getByRole('button', { name: 'Close the panel' }).focus();
+    await page.keyboard.press('Enter');
+    await panel().waitFor({ state: 'detached', ...SHOT });
+    await expect.poll(focused).toBe('Changes, tasks and plan');
+    await slot().locator('.session-column textarea').focus();
+    await page.keyboard.press('Control+o');
+    await slot().locator('.detail-view').getByRole('button', { name: 'Close' }).click();
+    await slot().locator('.detail-view').waitFor({ state: 'detached', ...SHOT });
+    await expect.poll(focused).toBe('Message');
   });
 
   it('keeps the footer whole and the dialog’s choices in sight during a turn, with Stop beside Send', async () => {
