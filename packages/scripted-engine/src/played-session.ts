@@ -247,6 +247,7 @@ export class PlayedSession {
       nextCallId: () => `call-${this.calls + 1}`,
       hashOf: (purpose) => this.facts.hashOf(purpose) ?? '0'.repeat(64),
       subagent: (callId, name, taskState) => this.facts.subagent(callId, name, taskState),
+      probabilities: (hash, probabilities) => this.facts.noteProbabilities(hash, probabilities),
       background: (step) => void this.background(step),
       get stopped() {
         return state.stop;

@@ -386,6 +386,18 @@ describe('the built-in script', () => {
     }
   }
 
+  it('gives "/checks" the verdict probabilities that the script gave each block', async () => {
+    const engine = await engines.ready(engines.folder());
+    const sessionId = await session(engine);
+    await engine.until('turn_ended');
+    const checks = await engine.client.request('session.slash', { sessionId, line: '/checks' });
+    expect(checks.kind === 'checks' && checks.results.map((result) => result.probabilities)).toEqual([
+      { supported: 0.94, uncertain: 0.06 },
+      { assumption: 0.71, uncertain: 0.29 },
+      { unchecked: 1 },
+    ]);
+  });
+
   it.each([
     ['fix the login', 2],
     ['show me the dialogs', 17],

@@ -13,6 +13,8 @@ export interface PlayContext extends Fill {
   takeCallId(): string;
   /** Starts a command in the background; the turn does not wait for it. */
   background(step: BackgroundStep): void;
+  /** The verdict probabilities a script gave a message's blocks, for "/checks". */
+  probabilities(hash: string, probabilities: Array<Record<string, number>>): void;
   /** A sub-agent started or ended, for the background tasks' listing. */
   subagent(callId: string, name: string, state: 'running' | 'done' | 'failed'): void;
   readonly stopped: boolean;
@@ -40,6 +42,7 @@ async function playStep(step: Step, ctx: PlayContext, parentCallId: string | und
       for (const [at, event] of events.entries()) {
         if (at > 0) await ctx.pause(ctx.stepMs);
         if (ctx.stopped) return 'stopped';
+        if (event.type === 'message_delivered' && step.probabilities !== undefined) ctx.probabilities(event.hash, step.probabilities);
         ctx.send(event);
       }
       return null;
