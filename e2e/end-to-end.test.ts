@@ -107,29 +107,50 @@ describe('a session from end to end, on the built-in script', () => {
     await slot().locator('.session-column textarea:enabled').waitFor(SHOT);
     await conversation().getByText('It is probably a Node project written in TypeScript.').waitFor(SHOT);
     expect(await retry.count()).toBe(0);
-    first = readdirSync(join(host.app.folder, 'sessions')).map((name) => name.replace(/\.json$/, '')).find((id) => id !== STORED.id && id !== 'settings') ?? '';
-    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    const ids = readdirSync(join(host.app.folder, 'sessions')).map((name) => name.replace(/\.json$/, ''));
+    first = ids.find((id) => /^[0-9a-f-]{36}$/.test(id) && id !== STORED.id) ?? '';
+    expect(first).not.toBe('');
   });
 
-  it('attaches a file by the picker and a picture by dropping it, and the message carries both to the engine', async () => {
+  it('attaches a file by the picker, a saved file and a picture by dropping them, and the message carries all three to the engine', async () => {
     const notes = join(host.project, 'notes.txt');
     writeFileSync(notes, 'The login keeps a list of known users.\n');
     host.pickFiles([notes]);
     await slot().getByRole('button', { name: 'Attach files' }).click();
     const cards = () => slot().locator('.composer .attachment-card');
     await expect.poll(() => cards().count(), SHOT).toBe(1);
-    // Dropped as a program drops copied bytes: the page holds the file, the disk has none.
+    // A drop of a saved file and of a picture copied from another program, whose bytes have no file
+    // on disk. The saved file comes from a file field, as the browser makes a dropped file.
+    const plan = join(host.project, 'plan.md');
+    writeFileSync(plan, '# Plan\n');
+    await page.evaluate(() => {
+      const field = document.createElement('input');
+      field.type = 'file';
+      field.id = 'dropped-from-disk';
+      field.hidden = true;
+      document.body.append(field);
+    });
+    // Chromium's own way to put files on disk in a field; the driver's would send their bytes instead.
+    const cdp = await page.context().newCDPSession(page);
+    const field = await cdp.send('Runtime.evaluate', { expression: "document.getElementById('dropped-from-disk')" });
+    await cdp.send('DOM.setFileInputFiles', { files: [plan], objectId: field.result.objectId ?? '' });
+    await cdp.detach();
     await slot()
       .locator('.composer')
       .evaluate((composer, base64) => {
+        const field = document.getElementById('dropped-from-disk') as HTMLInputElement;
         const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
         const data = new DataTransfer();
         data.items.add(new File([bytes], 'sketch.png', { type: 'image/png' }));
+        data.items.add(field.files?.[0] as File);
+        field.remove();
         for (const type of ['dragenter', 'dragover', 'drop']) {
           composer.dispatchEvent(new DragEvent(type, { dataTransfer: data, bubbles: true, cancelable: true }));
         }
       }, PICTURE);
-    await expect.poll(() => cards().count(), SHOT).toBe(2);
+    await expect.poll(() => cards().count(), SHOT).toBe(3);
+    // The saved file is attached by its path first; the picture after it keeps both earlier chips.
+    await expect.poll(() => box().inputValue(), SHOT).toBe('[notes.txt] [plan.md] [picture] ');
     await shot(page, 'attached');
     expect(await axeInBothLooks(page)).toEqual([]);
     await box().press('End');
@@ -138,9 +159,10 @@ describe('a session from end to end, on the built-in script', () => {
     await box().press('Enter');
     await expect.poll(turnsEnded, SHOT).toBe(ended + 1);
     const sent = conversation().locator('.user-item').last();
-    expect(await sent.locator('.markdown').textContent()).toBe('[notes.txt] [picture] Here is what I found.');
+    expect(await sent.locator('.markdown').textContent()).toBe('[notes.txt] [plan.md] [picture] Here is what I found.');
     expect(await sent.locator('.attachment-card').evaluateAll((found) => found.map((card) => card.getAttribute('aria-label')))).toEqual([
       '[notes.txt], text file, 39 bytes',
+      '[plan.md], text file, 7 bytes',
       '[picture], picture, 90 bytes',
     ]);
     // The thumbnail is the engine's copy of the dropped bytes.
@@ -252,9 +274,9 @@ describe('a session from end to end, on the built-in script', () => {
     await slot().locator('.session-column textarea:enabled').waitFor(SHOT);
     const sent = conversation().locator('.user-item').filter({ hasText: 'Here is what I found.' });
     await sent.waitFor(SHOT);
-    expect(await sent.locator('.attachment-card').count()).toBe(2);
+    expect(await sent.locator('.attachment-card').count()).toBe(3);
     expect(await conversation().locator('.user-item .markdown').allTextContents()).toEqual([
-      '[notes.txt] [picture] Here is what I found.',
+      '[notes.txt] [plan.md] [picture] Here is what I found.',
       'Any news?',
       'Tell me when you are done; I will be away.',
     ]);
