@@ -100,6 +100,10 @@ describe('a session from end to end, on the built-in script', () => {
     const retry = slot().getByRole('button', { name: 'Try again' });
     await retry.waitFor(SHOT);
     expect(existsSync(failStart())).toBe(false);
+    expect(await slot().locator('.no-session').textContent()).toContain('The scripted engine failed this start, as it was asked to.');
+    await conversation()
+      .getByText('The session did not start: RequestFailedError: The scripted engine failed this start, as it was asked to.')
+      .waitFor(SHOT);
     await shot(page, 'start-failed');
     expect(await axeInBothLooks(page)).toEqual([]);
     expect(await box().isDisabled()).toBe(true);
