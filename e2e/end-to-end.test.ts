@@ -6,7 +6,7 @@ import { defaultScript, plainScript, playedHistory } from '@tolvane/scripted-eng
 import { LIVE_TYPES } from '@tolvane/stdio';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RESULTS, startPicking, type PickingHost } from './app-host';
+import { RESULTS, shotBothLooks, startPicking, type PickingHost } from './app-host';
 import { axeInBothLooks } from './axe';
 
 const SHOT = { timeout: 30_000 };
@@ -19,7 +19,7 @@ const NOTIFY_SEND = `#!/bin/sh\nfor arg in "$@"; do printf '%s|' "$arg"; done >>
 
 useSha256Digest({ of: (text) => createHash('sha256').update(text, 'utf8').digest('hex') });
 
-// A session of the project stored before the app starts, with one turn of history.
+// An earlier session of the project, with one turn of history.
 const STORED = { id: '3f0c2a5e-8d41-4b7a-9c16-2e5d7f9a4b10', name: 'Tidy the styles' };
 
 // The built-in script, with a reply that takes long enough for the user to leave the window first.
@@ -31,18 +31,12 @@ const AWAY = {
   ],
 };
 
-const shot = async (page: Page, name: string) => {
-  for (const look of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: look });
-    await page.screenshot({ path: join(RESULTS, `end-to-end-${name}-${look}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-};
+const shot = (page: Page, name: string) => shotBothLooks(page, `end-to-end-${name}`);
 
 describe('a session from end to end, on the built-in script', () => {
   let host: PickingHost;
   let page: Page;
-  const failStart = () => join(host.tools, 'fail-start');
+  const failStart = () => join(host.app.folder, 'fail-start');
   const notified = () => {
     const file = join(host.tools, 'notified');
     return existsSync(file) ? readFileSync(file, 'utf8').split('\n').filter((line) => line !== '') : [];
@@ -51,19 +45,11 @@ describe('a session from end to end, on the built-in script', () => {
   beforeAll(async () => {
     host = await startPicking('tolvane-end-to-end-', 'shop', {
       tools: { 'notify-send': NOTIFY_SEND },
-      start: (tools) => ({
-        prepare: ({ profile, sessions }) => {
-          const script = join(tools, 'script.json');
-          writeFileSync(script, JSON.stringify({ ...defaultScript(), replies: [AWAY, ...defaultScript().replies] }));
-          appendFileSync(profile, `export TOLVANE_SCRIPTED_FAIL_START='${join(tools, 'fail-start')}'\nexport TOLVANE_SCRIPTED_SCRIPT='${script}'\n`);
-          mkdirSync(sessions, { recursive: true });
-          const at = Date.now() - 3_600_000;
-          // Live output is sent, never stored.
-          const events = playedHistory(plainScript(), [STORED.name]).filter((event) => !LIVE_TYPES.has(event.type));
-          const stored = { ...STORED, projectFolder: join(tools, 'shop'), created: at, updated: at, costUsd: 0, events };
-          writeFileSync(join(sessions, `${STORED.id}.json`), JSON.stringify(stored));
-        },
-      }),
+      prepare: ({ folder, profile }) => {
+        const script = join(folder, 'script.json');
+        writeFileSync(script, JSON.stringify({ ...defaultScript(), replies: [AWAY, ...defaultScript().replies] }));
+        appendFileSync(profile, `export TOLVANE_SCRIPTED_FAIL_START='${join(folder, 'fail-start')}'\nexport TOLVANE_SCRIPTED_SCRIPT='${script}'\n`);
+      },
     });
     page = host.page;
   });
@@ -89,6 +75,12 @@ describe('a session from end to end, on the built-in script', () => {
   };
 
   it('shows "Try again" when the start fails, and a second try opens the session', async () => {
+    // An earlier session of the project, for "/resume" to offer; live output is sent, never stored.
+    const at = Date.now() - 3_600_000;
+    const events = playedHistory(plainScript(), [STORED.name]).filter((event) => !LIVE_TYPES.has(event.type));
+    const stored = { ...STORED, projectFolder: host.project, created: at, updated: at, costUsd: 0, events };
+    mkdirSync(join(host.app.folder, 'sessions'), { recursive: true });
+    writeFileSync(join(host.app.folder, 'sessions', `${STORED.id}.json`), JSON.stringify(stored));
     await page.locator('#main-sidebar .new-project').click();
     const form = page.locator('form#new-project');
     await form.getByRole('button', { name: 'Choose…' }).click();
