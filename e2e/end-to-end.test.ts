@@ -232,7 +232,7 @@ describe('a session from end to end, on the built-in script', () => {
       await box().fill('Tell me when you are done; I will be away.');
       await box().press('Enter');
       await minimise();
-      expect(await page.evaluate(() => document.hasFocus())).toBe(false);
+      await expect.poll(() => page.evaluate(() => document.hasFocus()), { timeout: 1000 }).toBe(false);
       await expect.poll(turnsEnded, SHOT).toBe(ended + 1);
       await expect.poll(notified, SHOT).toHaveLength(1);
     } finally {
