@@ -203,7 +203,11 @@ export interface PickingHost {
   stop(): Promise<void>;
 }
 
-export async function startPicking(prefix: string, projectName: string): Promise<PickingHost> {
+/**
+ * Starts the host with the system's folder picker scripted to pick the project's folder. `stubs` puts
+ * further stand-ins for system tools on PATH, by name and shell script.
+ */
+export async function startPicking(prefix: string, projectName: string, stubs: Readonly<Record<string, string>> = {}): Promise<PickingHost> {
   mkdirSync(RESULTS, { recursive: true });
   const tools = mkdtempSync(join(tmpdir(), prefix));
   const project = join(tools, projectName);
@@ -213,6 +217,10 @@ export async function startPicking(prefix: string, projectName: string): Promise
   mkdirSync(bin);
   writeFileSync(join(bin, 'zenity'), `#!/bin/sh\nprintf '%s\\n' '${project}'\n`);
   chmodSync(join(bin, 'zenity'), 0o755);
+  for (const [name, script] of Object.entries(stubs)) {
+    writeFileSync(join(bin, name), script);
+    chmodSync(join(bin, name), 0o755);
+  }
   const path = process.env.PATH;
   process.env.PATH = `${bin}${delimiter}${path ?? ''}`;
   const app = await AppHost.start();
@@ -228,4 +236,23 @@ export async function startPicking(prefix: string, projectName: string): Promise
       rmSync(tools, { recursive: true, force: true });
     },
   };
+}
+
+/** Makes a project of the picked folder and starts a new session in it, up to its first turn's end. */
+export async function openNewSession(host: PickingHost, projectName: string): Promise<void> {
+  const page = host.page;
+  await page.locator('#main-sidebar .new-project').click();
+  const form = page.locator('form#new-project');
+  await form.getByRole('button', { name: 'Choose…' }).click();
+  await page.waitForFunction(
+    (name) => document.querySelector<HTMLInputElement>('form#new-project input[type="text"]')?.value === name,
+    projectName,
+    { timeout: 30_000 },
+  );
+  await form.getByRole('button', { name: 'Create project' }).click();
+  await page.getByRole('button', { name: `New session in ${projectName}` }).click();
+  await page.locator('form#new-session').getByRole('button', { name: 'Start session' }).click();
+  const slot = page.locator('.slot:not([hidden])');
+  await slot.locator('.session-column textarea:enabled').waitFor({ timeout: 30_000 });
+  await slot.locator('.conversation', { hasText: 'It is probably a Node project written in TypeScript.' }).waitFor({ timeout: 30_000 });
 }

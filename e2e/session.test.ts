@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RESULTS, startPicking, type PickingHost } from './app-host';
+import { RESULTS, openNewSession, startPicking, type PickingHost } from './app-host';
 
 const SHOT = { timeout: 30_000 };
 
@@ -33,15 +33,7 @@ describe('a session on the built-in script', () => {
   const dialog = () => slot().locator('.dialog-panel[role="dialog"]');
 
   it('opens a new session in a new project, and its first turn looks at the folder', async () => {
-    await page.locator('#main-sidebar .new-project').click();
-    const form = page.locator('form#new-project');
-    await form.getByRole('button', { name: 'Choose…' }).click();
-    await expect.poll(() => form.locator('input[type="text"]').inputValue()).toBe('shop');
-    await form.getByRole('button', { name: 'Create project' }).click();
-    await page.getByRole('button', { name: 'New session in shop' }).click();
-    await page.locator('form#new-session').getByRole('button', { name: 'Start session' }).click();
-    await slot().locator('.session-column textarea:enabled').waitFor(SHOT);
-    await slot().locator('.conversation', { hasText: 'It is probably a Node project written in TypeScript.' }).waitFor(SHOT);
+    await openNewSession(host, 'shop');
     expect(await slot().locator('.no-session-panel').count()).toBe(0);
   });
 

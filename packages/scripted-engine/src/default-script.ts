@@ -224,7 +224,7 @@ export const DEFAULT_SCRIPT: ScriptInput = {
             kind: 'approval' as const,
             tool: 'run_command',
             action: `npm run ${script}`,
-            jorv: 'supported' as const,
+            jorv: 'uncertain' as const,
             reasons: ['jorv-asks'],
             always: [`Bash(npm run ${script})`, 'Bash(npm run:*)'],
           },
