@@ -3,7 +3,7 @@ import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, readFileSync
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const HOST = join(ROOT, 'packages/desktop/dist/host.mjs');
@@ -244,15 +244,30 @@ export async function openNewSession(host: PickingHost, projectName: string): Pr
   await page.locator('#main-sidebar .new-project').click();
   const form = page.locator('form#new-project');
   await form.getByRole('button', { name: 'Choose…' }).click();
-  await page.waitForFunction(
-    (name) => document.querySelector<HTMLInputElement>('form#new-project input[type="text"]')?.value === name,
-    projectName,
-    { timeout: 30_000 },
-  );
+  const folder = form.locator('input[type="text"]');
+  for (const end = Date.now() + 30_000; (await folder.inputValue()) !== projectName; ) {
+    if (Date.now() > end) throw new Error(`The project's folder field never read ${projectName}.`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   await form.getByRole('button', { name: 'Create project' }).click();
   await page.getByRole('button', { name: `New session in ${projectName}` }).click();
   await page.locator('form#new-session').getByRole('button', { name: 'Start session' }).click();
   const slot = page.locator('.slot:not([hidden])');
   await slot.locator('.session-column textarea:enabled').waitFor({ timeout: 30_000 });
   await slot.locator('.conversation', { hasText: 'It is probably a Node project written in TypeScript.' }).waitFor({ timeout: 30_000 });
+}
+
+/** Screenshots the page in the light and the dark look as `<name>-light.png` and `<name>-dark.png`, and leaves it light. */
+export async function shotBothLooks(page: Page, name: string): Promise<void> {
+  for (const look of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: look });
+    await page.screenshot({ path: join(RESULTS, `${name}-${look}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** The shown slot of the window, its message box and its open dialog. */
+export function shownSlot(page: () => Page): { slot: () => Locator; box: () => Locator; dialog: () => Locator } {
+  const slot = () => page().locator('.slot:not([hidden])');
+  return { slot, box: () => slot().locator('.session-column textarea'), dialog: () => slot().locator('.dialog-panel[role="dialog"]') };
 }

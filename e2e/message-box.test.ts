@@ -2,20 +2,14 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RESULTS, openNewSession, startPicking, type PickingHost } from './app-host';
+import { RESULTS, openNewSession, shotBothLooks, shownSlot, startPicking, type PickingHost } from './app-host';
 import { axeInBothLooks } from './axe';
 
 const SHOT = { timeout: 30_000 };
 // A dialog and the install confirmation swallow keys for their first half second.
 const PAST_GUARD_MS = 600;
 
-const shot = async (page: Page, name: string) => {
-  for (const look of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: look });
-    await page.screenshot({ path: join(RESULTS, `message-box-${name}-${look}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-};
+const shot = (page: Page, name: string) => shotBothLooks(page, `message-box-${name}`);
 
 type Recorded = { type: string } & Record<string, unknown>;
 
@@ -39,9 +33,7 @@ describe('the message box and the dialogs in a live session', () => {
     await host.stop();
   });
 
-  const slot = () => page.locator('.slot:not([hidden])');
-  const box = () => slot().locator('.session-column textarea');
-  const dialog = () => slot().locator('.dialog-panel[role="dialog"]');
+  const { slot, box, dialog } = shownSlot(() => page);
   const said = (text: string) => slot().locator('.conversation', { hasText: text }).waitFor(SHOT);
 
   /** What the engine recorded of the one session: every event it sent, in order. */
@@ -123,7 +115,7 @@ describe('the message box and the dialogs in a live session', () => {
     expect(await box().inputValue()).toBe('and check the cart too');
     await shot(page, 'taken-back');
 
-    await said('All five test files pass');
+    await said('All seven test files pass');
     await settled('take it slowly');
     expect(sent()).not.toContain('and check the cart too');
     expect(await slot().locator('.conversation', { hasText: 'and check the cart too' }).count()).toBe(0);
@@ -150,7 +142,7 @@ describe('the message box and the dialogs in a live session', () => {
     expect(await box().inputValue()).toBe(draft);
     expect(await messages().count()).toBe(before);
     expect(await messages().last().textContent()).toContain('where to read more');
-    expect(await slot().locator('.conversation', { hasText: 'All five test files pass' }).count()).toBe(0);
+    expect(await slot().locator('.conversation', { hasText: 'All seven test files pass' }).count()).toBe(0);
     const events = record();
     expect(events.filter((event) => event.type === 'rewound')).toEqual([expect.objectContaining({ toMessage: 2, what: 'conversation' })]);
     expect(sent().at(-1)).toBe('where to read more');

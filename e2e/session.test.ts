@@ -2,17 +2,11 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RESULTS, openNewSession, startPicking, type PickingHost } from './app-host';
+import { RESULTS, openNewSession, shotBothLooks, shownSlot, startPicking, type PickingHost } from './app-host';
 
 const SHOT = { timeout: 30_000 };
 
-const shot = async (page: Page, name: string) => {
-  for (const look of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: look });
-    await page.screenshot({ path: join(RESULTS, `session-${name}-${look}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-};
+const shot = (page: Page, name: string) => shotBothLooks(page, `session-${name}`);
 
 describe('a session on the built-in script', () => {
   let host: PickingHost;
@@ -28,9 +22,7 @@ describe('a session on the built-in script', () => {
     await host.stop();
   });
 
-  const slot = () => page.locator('.slot:not([hidden])');
-  const box = () => slot().locator('.session-column textarea');
-  const dialog = () => slot().locator('.dialog-panel[role="dialog"]');
+  const { slot, box, dialog } = shownSlot(() => page);
 
   it('opens a new session in a new project, and its first turn looks at the folder', async () => {
     await openNewSession(host, 'shop');
