@@ -46,7 +46,8 @@ describe('the message box and the dialogs in a live session', () => {
   /** The engine's events from the user's message on. */
   const turnOf = (text: string): Recorded[] => {
     const events = record();
-    return events.slice(events.findIndex((event) => event.type === 'user_message' && event.text === text));
+    const from = events.findLastIndex((event) => event.type === 'user_message' && event.text === text);
+    return from < 0 ? [] : events.slice(from);
   };
   /** Waits until the engine ended the turn of that message and the page shows the agent idle. */
   const settled = async (text: string) => {
