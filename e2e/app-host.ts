@@ -3,7 +3,7 @@ import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, readFileSync
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const HOST = join(ROOT, 'packages/desktop/dist/host.mjs');
@@ -203,11 +203,12 @@ export interface PickingHost {
   stop(): Promise<void>;
 }
 
-/**
- * Starts the host with the system's folder picker scripted to pick the project's folder. `stubs` puts
- * further stand-ins for system tools on PATH, by name and shell script.
- */
-export async function startPicking(prefix: string, projectName: string, stubs: Readonly<Record<string, string>> = {}): Promise<PickingHost> {
+export interface PickingOptions extends StartOptions {
+  /** More system tools put on the host's PATH beside the folder picker: a name and its shell script each. */
+  readonly tools?: Readonly<Record<string, string>>;
+}
+
+export async function startPicking(prefix: string, projectName: string, options: PickingOptions = {}): Promise<PickingHost> {
   mkdirSync(RESULTS, { recursive: true });
   const tools = mkdtempSync(join(tmpdir(), prefix));
   const project = join(tools, projectName);
@@ -217,13 +218,13 @@ export async function startPicking(prefix: string, projectName: string, stubs: R
   mkdirSync(bin);
   writeFileSync(join(bin, 'zenity'), `#!/bin/sh\nprintf '%s\\n' '${project}'\n`);
   chmodSync(join(bin, 'zenity'), 0o755);
-  for (const [name, script] of Object.entries(stubs)) {
+  for (const [name, script] of Object.entries(options.tools ?? {})) {
     writeFileSync(join(bin, name), script);
     chmodSync(join(bin, name), 0o755);
   }
   const path = process.env.PATH;
   process.env.PATH = `${bin}${delimiter}${path ?? ''}`;
-  const app = await AppHost.start();
+  const app = await AppHost.start(options);
   const [page] = (await app.pages(1)) as [Page];
   await page.locator('#main-sidebar .new-project').waitFor({ timeout: 30_000 });
   return {
@@ -238,36 +239,28 @@ export async function startPicking(prefix: string, projectName: string, stubs: R
   };
 }
 
-/** Makes a project of the picked folder and starts a new session in it, up to its first turn's end. */
-export async function openNewSession(host: PickingHost, projectName: string): Promise<void> {
-  const page = host.page;
+/** Makes the picked folder a project and starts a session in it; done when its message box can be used. */
+export async function startSession(page: Page, projectName: string, ms = 30_000): Promise<void> {
   await page.locator('#main-sidebar .new-project').click();
   const form = page.locator('form#new-project');
   await form.getByRole('button', { name: 'Choose…' }).click();
-  const folder = form.locator('input[type="text"]');
-  for (const end = Date.now() + 30_000; (await folder.inputValue()) !== projectName; ) {
-    if (Date.now() > end) throw new Error(`The project's folder field never read ${projectName}.`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+  const field = form.locator('input[type="text"]');
+  const end = Date.now() + ms;
+  while ((await field.inputValue()) !== projectName) {
+    if (Date.now() > end) throw new Error(`The picked folder never showed as ${projectName}.`);
+    await new Promise((r) => setTimeout(r, 50));
   }
   await form.getByRole('button', { name: 'Create project' }).click();
   await page.getByRole('button', { name: `New session in ${projectName}` }).click();
   await page.locator('form#new-session').getByRole('button', { name: 'Start session' }).click();
-  const slot = page.locator('.slot:not([hidden])');
-  await slot.locator('.session-column textarea:enabled').waitFor({ timeout: 30_000 });
-  await slot.locator('.conversation', { hasText: 'It is probably a Node project written in TypeScript.' }).waitFor({ timeout: 30_000 });
+  await page.locator('.slot:not([hidden]) .session-column textarea:enabled').waitFor({ timeout: ms });
 }
 
-/** Screenshots the page in the light and the dark look as `<name>-light.png` and `<name>-dark.png`, and leaves it light. */
+/** A screenshot in the light and the dark look, into the test results; the page is left light. */
 export async function shotBothLooks(page: Page, name: string): Promise<void> {
   for (const look of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: look });
     await page.screenshot({ path: join(RESULTS, `${name}-${look}.png`) });
   }
   await page.emulateMedia({ colorScheme: 'light' });
-}
-
-/** The shown slot of the window, its message box and its open dialog. */
-export function shownSlot(page: () => Page): { slot: () => Locator; box: () => Locator; dialog: () => Locator } {
-  const slot = () => page().locator('.slot:not([hidden])');
-  return { slot, box: () => slot().locator('.session-column textarea'), dialog: () => slot().locator('.dialog-panel[role="dialog"]') };
 }

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RESULTS, openNewSession, shotBothLooks, shownSlot, startPicking, type PickingHost } from './app-host';
+import { RESULTS, shotBothLooks, startPicking, startSession, type PickingHost } from './app-host';
 import { axeInBothLooks } from './axe';
 
 const SHOT = { timeout: 30_000 };
@@ -21,11 +21,12 @@ describe('the message box and the dialogs in a live session', () => {
   beforeAll(async () => {
     // The system's link opener, scripted: it notes each address it is handed.
     host = await startPicking('tolvane-message-box-e2e-', 'shop', {
-      'xdg-open': `#!/bin/sh\nprintf '%s\\n' "$*" >> "$(dirname "$0")/opened.txt"\n`,
+      tools: { 'xdg-open': `#!/bin/sh\nprintf '%s\\n' "$*" >> "$(dirname "$0")/opened.txt"\n` },
     });
     page = host.page;
     opened = join(dirname(host.project), 'bin', 'opened.txt');
-    await openNewSession(host, 'shop');
+    await startSession(page, 'shop');
+    await said('It is probably a Node project written in TypeScript.');
   });
 
   afterAll(async () => {
@@ -33,7 +34,9 @@ describe('the message box and the dialogs in a live session', () => {
     await host.stop();
   });
 
-  const { slot, box, dialog } = shownSlot(() => page);
+  const slot = () => page.locator('.slot:not([hidden])');
+  const box = () => slot().locator('.session-column textarea');
+  const dialog = () => slot().locator('.dialog-panel[role="dialog"]');
   const said = (text: string) => slot().locator('.conversation', { hasText: text }).waitFor(SHOT);
 
   /** What the engine recorded of the one session: every event it sent, in order. */

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RESULTS, openNewSession, shotBothLooks, shownSlot, startPicking, type PickingHost } from './app-host';
+import { RESULTS, shotBothLooks, startPicking, startSession, type PickingHost } from './app-host';
 
 const SHOT = { timeout: 30_000 };
 
@@ -22,10 +22,13 @@ describe('a session on the built-in script', () => {
     await host.stop();
   });
 
-  const { slot, box, dialog } = shownSlot(() => page);
+  const slot = () => page.locator('.slot:not([hidden])');
+  const box = () => slot().locator('.session-column textarea');
+  const dialog = () => slot().locator('.dialog-panel[role="dialog"]');
 
   it('opens a new session in a new project, and its first turn looks at the folder', async () => {
-    await openNewSession(host, 'shop');
+    await startSession(page, 'shop');
+    await slot().locator('.conversation', { hasText: 'It is probably a Node project written in TypeScript.' }).waitFor(SHOT);
     expect(await slot().locator('.no-session-panel').count()).toBe(0);
   });
 
