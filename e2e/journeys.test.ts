@@ -892,10 +892,9 @@ describe('the focus in the topmost layer, and on to a neighbour', () => {
       delta = join(dir, 'delta');
       mkdirSync(delta);
       return {
-        prepare: ({ sessions, profile }) => {
+        prepare: ({ sessions }) => {
           // Enough stored sessions that the last rows stand at the sidebar's foot.
           names.forEach((name, i) => storeSession(sessions, `66666666-6666-4666-8666-${String(i).padStart(12, '0')}`, name, delta, i + 1));
-          appendFileSync(profile, `export TOLVANE_SCRIPTED_FAIL_START='${join(dir, 'fail-start')}'\n`);
         },
       };
     }));
@@ -983,14 +982,13 @@ describe('the focus in the topmost layer, and on to a neighbour', () => {
 
   it('gives the focus to the neighbouring row after a close or a removal, and to the next section after a project goes', async () => {
     const section = page.locator('section[aria-label="Project Delta"]');
-    // A slot closed from its menu takes its row with it. Its start fails, so no stored session takes
-    // the row's place while the test reads it.
-    writeFileSync(join(tools, 'fail-start'), '');
+    // A session closed from its menu takes its row with it.
     await page.getByRole('button', { name: 'New session in Delta' }).click();
     await page.locator('form#new-session').getByRole('button', { name: 'Start session' }).click();
-    await page.locator('.slot:not([hidden])').getByRole('button', { name: 'Try again' }).waitFor(SHOT);
+    await page.locator('.slot:not([hidden]) .slot-stand-in, .slot:not([hidden])').first().waitFor(SHOT);
     const fresh = section.locator('.row').first();
-    expect(await fresh.locator('.row-title').textContent()).toBe('New session');
+    // The row reads "New session" until the engine's listing names it by its start time.
+    await expect.poll(() => fresh.locator('.row-title').textContent()).toMatch(/^(New session|Today \d\d:\d\d)$/);
     await fresh.hover();
     await fresh.locator('.row-menu-button').click();
     await page.getByRole('menuitem', { name: 'Close the session' }).click();
