@@ -10,7 +10,8 @@ const PROJECT = 'the-shop-front-end-with-a-rather-long-folder-name';
 /**
  * What is wrong with the shown session's layout, one line each: a footer text cut or hidden by a part
  * that clips it, two footer parts over each other, the footer under a panel that stands beside the
- * column, a header button cut or covered, a dialog's choice out of sight, or the page scrolling sideways.
+ * column, a header button cut or covered, crumbs that stand apart, a dialog's choice out of sight, or
+ * the page scrolling sideways.
  */
 function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -55,6 +56,9 @@ function layoutFaults(page: Page): Promise<string[]> {
       for (const crumb of head.querySelectorAll('.crumb')) {
         if (!apart(crumb.getBoundingClientRect(), box)) faults.push(`over the panel button: ${name(crumb)}`);
       }
+      // The crumbs read as one path: the session's follows the project's across the separator alone.
+      const [project, session] = [...head.querySelectorAll('.crumb')].map((crumb) => crumb.getBoundingClientRect());
+      if (project !== undefined && session !== undefined && session.left - project.right > 30) faults.push('the crumbs stand apart');
     }
 
     const view = new DOMRect(0, 0, window.innerWidth, window.innerHeight);
@@ -113,7 +117,7 @@ describe('the session window at the sizes of a desktop', () => {
     [1024, 700, true],
     [800, 600, false],
     [800, 600, true],
-  ])('keeps every footer text whole and apart at %ix%i, the side panel open: %s', async (width, height, open) => {
+  ])('keeps the footer’s texts whole and apart, and the header’s path together, at %ix%i, the side panel open: %s', async (width, height, open) => {
     expect(await at(width, height, open, 'idle')).toEqual([]);
     // The lists and the facts are all on screen, none left out to make room.
     expect(await slot().locator('.footer-fact-text').allTextContents()).toEqual(['context 1.3k / 4M', 'cost $0.0042']);
