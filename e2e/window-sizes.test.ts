@@ -35,9 +35,9 @@ function layoutFaults(page: Page): Promise<string[]> {
 
     const footer = slot.querySelector('.composer-footer');
     if (footer === null) return ['no composer footer'];
-    const texts = [...footer.querySelectorAll('.choice-button-text, .footer-fact')].filter(shown);
+    const texts = Array.from(footer.querySelectorAll('.choice-button-text, .footer-fact')).filter(shown);
     for (const text of texts) if (cut(text, footer)) faults.push(`cut: ${name(text)}`);
-    const parts = [...footer.querySelectorAll('.choice-control, .footer-fact, .footer-actions > *')].filter(shown);
+    const parts = Array.from(footer.querySelectorAll('.choice-control, .footer-fact, .footer-actions > *')).filter(shown);
     parts.forEach((part, at) => {
       for (const other of parts.slice(at + 1)) {
         if (!apart(part.getBoundingClientRect(), other.getBoundingClientRect())) faults.push(`over each other: ${name(part)} and ${name(other)}`);
@@ -53,18 +53,19 @@ function layoutFaults(page: Page): Promise<string[]> {
     if (head !== null && button !== null) {
       const box = button.getBoundingClientRect();
       if (!inside(box, head.getBoundingClientRect())) faults.push('the panel button leaves the header');
-      for (const crumb of head.querySelectorAll('.crumb')) {
+      const crumbs = Array.from(head.querySelectorAll('.crumb'));
+      for (const crumb of crumbs) {
         if (!apart(crumb.getBoundingClientRect(), box)) faults.push(`over the panel button: ${name(crumb)}`);
       }
       // The crumbs read as one path: the session's follows the project's across the separator alone.
-      const [project, session] = [...head.querySelectorAll('.crumb')].map((crumb) => crumb.getBoundingClientRect());
+      const [project, session] = crumbs.map((crumb) => crumb.getBoundingClientRect());
       if (project !== undefined && session !== undefined && session.left - project.right > 30) faults.push('the crumbs stand apart');
     }
 
     const view = new DOMRect(0, 0, window.innerWidth, window.innerHeight);
     const dialog = slot.querySelector('.dialog-panel[role="dialog"]');
     if (dialog !== null) {
-      for (const choice of dialog.querySelectorAll('.dialog-choice')) {
+      for (const choice of Array.from(dialog.querySelectorAll('.dialog-choice'))) {
         if (!inside(choice.getBoundingClientRect(), view)) faults.push(`out of sight: ${name(choice)}`);
         if (!apart(choice.getBoundingClientRect(), footer.getBoundingClientRect())) faults.push(`under the footer: ${name(choice)}`);
       }
