@@ -1,7 +1,8 @@
-// The host process's entry: the start-up on the Chromium runtime.
+// The host process: the start-up on the Chromium runtime.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ChromiumPlatform } from './chromium-platform';
+import type { CodeCache } from './code-cache';
 import desktopPackage from '../../package.json';
 import { errorText } from '../main/error-text';
 import { StartUp } from '../main/start-up';
@@ -19,13 +20,20 @@ class HostPlatform extends ChromiumPlatform {
   }
 }
 
-// The built host lives in dist/, beside the application folder that the build assembles.
-const appFolder = join(dirname(fileURLToPath(import.meta.url)), 'app');
+export interface HostMain {
+  /** Starts the app; the driver is compiled through the cache that compiled the host. */
+  start(cache: CodeCache): void;
+}
 
-const platform = new HostPlatform({
-  appFolder,
-  version: desktopPackage.version,
-  packaged: false,
-  startColour: (userData) => peekTheme(join(userData, THEME_FILE)),
-});
-void new StartUp(platform).start();
+export function start(cache: CodeCache): void {
+  // The built host lives in dist/, beside the application folder that the build assembles.
+  const appFolder = join(dirname(fileURLToPath(import.meta.url)), 'app');
+  const platform = new HostPlatform({
+    appFolder,
+    version: desktopPackage.version,
+    packaged: false,
+    startColour: (userData) => peekTheme(join(userData, THEME_FILE)),
+    codeCache: cache,
+  });
+  void new StartUp(platform).start();
+}
