@@ -394,14 +394,17 @@ export class ChromiumPlatform implements Platform {
     try {
       context.on('close', () => this.lost(context));
       context.on('page', (page) => this.adopt(page));
-      await context.route(() => true, (route, request) => this.routeRequest(route, request));
-      this.browserCdp = (await context.browser()?.newBrowserCDPSession()) ?? null;
-      await this.browserCdp?.send('Browser.setDownloadBehavior', { behavior: 'deny' });
-      await context.addInitScript({ content: NO_SERVICE_WORKERS });
+      // Each step asks the browser and waits for its answer, so the ones that need not wait for
+      // each other go together; the page API's script comes after the service workers' one.
+      const [, cdp] = await Promise.all([
+        context.route(() => true, (route, request) => this.routeRequest(route, request)),
+        context.browser()?.newBrowserCDPSession() ?? null,
+        context.addInitScript({ content: NO_SERVICE_WORKERS }),
+      ]);
+      this.browserCdp = cdp;
       this.context = context;
       this.installed = null;
-      await this.applyPermissions();
-      await this.install();
+      await Promise.all([cdp?.send('Browser.setDownloadBehavior', { behavior: 'deny' }), this.applyPermissions(), this.install()]);
     } catch (error) {
       this.context = null;
       await context.close().catch((closing: unknown) => this.log(`the browser that did not start did not close: ${String(closing)}`));
