@@ -15,6 +15,12 @@ process.on('uncaughtException', (error) => process.stderr.write(`an error nobody
 
 /** Quitting ends the process with the exit code set before, so a start that failed ends non-zero. */
 class HostPlatform extends ChromiumPlatform {
+  /** The keyring's answer, which the key store's load waits for among the ready steps, comes while the browser starts. */
+  override whenReady(): Promise<void> {
+    this.safeStorage.askKeyring();
+    return super.whenReady();
+  }
+
   override quit(): void {
     void this.shutdown().finally(() => process.exit(Number(process.exitCode ?? 0)));
   }
