@@ -427,7 +427,9 @@ export class ChromiumPlatform implements Platform {
   /** The driver on Chromium's pipe, once its first window's page has loaded. */
   private async connect(browserProcess: BrowserProcess): Promise<BrowserContext> {
     const ended = browserProcess.exited.then((exit): never => {
-      throw new ChromiumStartError(exit.error ?? `Chromium ended (${exit.signal ?? `code ${String(exit.code)}`}) before it answered.`);
+      const said = browserProcess.recentLog().trim().split('\n').at(-1) ?? '';
+      const how = exit.signal ?? `code ${String(exit.code)}`;
+      throw new ChromiumStartError(exit.error ?? `Chromium ended (${how}) before it answered${said === '' ? '.' : `: ${said}`}`);
     });
     ended.catch(() => {});
     const connecting = (async () => {
@@ -438,6 +440,8 @@ export class ChromiumPlatform implements Platform {
       await first.waitForLoadState('load', { timeout: LAUNCH_MS });
       return context;
     })();
+    // The loser of the race fails unheard.
+    connecting.catch(() => {});
     return Promise.race([connecting, ended]);
   }
 
