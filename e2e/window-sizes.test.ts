@@ -141,6 +141,20 @@ describe('the session window at the sizes of a desktop', () => {
     await expect.poll(focused).toBe('Message');
   });
 
+  it('keeps the footer whole with the side panel dragged as wide as it goes', async () => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await setPanel(true);
+    const splitter = slot().getByRole('separator', { name: 'Resize the right panel' });
+    await splitter.focus();
+    for (let step = 0; step < 40; step++) await page.keyboard.press('ArrowLeft');
+    expect(Number(await splitter.getAttribute('aria-valuenow'))).toBeGreaterThan(700);
+    await shotBothLooks(page, 'window-sizes-widest-panel-1280');
+    expect(await layoutFaults(page)).toEqual([]);
+    // Back to the first width, for the tests after this one.
+    await splitter.dblclick();
+    await setPanel(false);
+  });
+
   it('keeps the footer whole and the dialog’s choices in sight during a turn, with Stop beside Send', async () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await setPanel(false);
