@@ -987,7 +987,8 @@ describe('the focus in the topmost layer, and on to a neighbour', () => {
     await page.locator('form#new-session').getByRole('button', { name: 'Start session' }).click();
     await page.locator('.slot:not([hidden]) .slot-stand-in, .slot:not([hidden])').first().waitFor(SHOT);
     const fresh = section.locator('.row').first();
-    await expect.poll(() => fresh.locator('.row-title').textContent()).toBe('New session');
+    // The row reads "New session" until the engine's listing names it by its start time.
+    await expect.poll(() => fresh.locator('.row-title').textContent()).toMatch(/^(New session|Today \d\d:\d\d)$/);
     await fresh.hover();
     await fresh.locator('.row-menu-button').click();
     await page.getByRole('menuitem', { name: 'Close the session' }).click();

@@ -71,9 +71,13 @@ export class PlayedSession {
   private shells = 0;
   private closed = false;
   private readonly queue: Queued[] = [];
+  /** The approval rules the user allowed always; an approval that names one is not asked again. */
+  private readonly allowed = new Set<string>();
   private readonly reasoning = new Map<number, string>();
   /** The output so far of each background command, and whether it was stopped. */
   private readonly shellTasks = new Map<string, { output: string; stopped: boolean }>();
+  /** The running tool calls that can move to the background, by call id. */
+  private readonly movable = new Map<string, () => void>();
   readonly facts: SessionFacts;
   mode: Mode = 'ask';
   effort: Effort = 'high';
@@ -187,6 +191,10 @@ export class PlayedSession {
     if (open === undefined || open === null || open.id !== id) {
       throw new RpcError(RPC_ERRORS.invalidParams, `There is no open dialog ${id}.`);
     }
+    if (answer.kind === 'always' && open.dialog.kind === 'approval') {
+      const rule = open.dialog.always[answer.choice ?? 0];
+      if (rule !== undefined) this.allowed.add(rule);
+    }
     this.emit('dialog_answered', { id, answer });
     open.answer(answer);
   }
@@ -232,6 +240,7 @@ export class PlayedSession {
       ask: (dialog) =>
         new Promise<DialogAnswer | null>((resolve) => {
           if (state.stop || this.closed) return resolve(null);
+          if (dialog.kind === 'approval' && dialog.always.some((rule) => this.allowed.has(rule))) return resolve({ kind: 'yes' });
           const id = `dialog-${++this.dialogs}`;
           state.dialog = {
             id,
@@ -247,7 +256,11 @@ export class PlayedSession {
       nextCallId: () => `call-${this.calls + 1}`,
       hashOf: (purpose) => this.facts.hashOf(purpose) ?? '0'.repeat(64),
       subagent: (callId, name, taskState) => this.facts.subagent(callId, name, taskState),
-      background: (step) => void this.background(step),
+      background: (step, before) => void this.background(step, before),
+      movable: (callId, move) => {
+        this.movable.set(callId, move);
+        return () => this.movable.delete(callId);
+      },
       get stopped() {
         return state.stop;
       },
@@ -313,10 +326,23 @@ export class PlayedSession {
     turn.wake?.();
   }
 
+  /**
+   * Moves a running tool call to the background (the user's Ctrl+B): false when no such call runs.
+   * The call's pause is cut short, so the turn goes on at once.
+   */
+  toBackground(callId: string): boolean {
+    const move = this.movable.get(callId);
+    if (move === undefined) return false;
+    this.movable.delete(callId);
+    move();
+    if (this.turn !== null) this.wake(this.turn);
+    return true;
+  }
+
   /** A background command: its output streams at its own pace; the background listing follows it. */
-  private async background(step: BackgroundStep): Promise<void> {
+  private async background(step: BackgroundStep, before = ''): Promise<void> {
     const callId = `shell-${++this.shells}`;
-    const task = { output: '', stopped: false };
+    const task = { output: before, stopped: false };
     this.shellTasks.set(callId, task);
     this.facts.task(callId, 'shell', step.label, 'running');
     for (const text of step.output) {

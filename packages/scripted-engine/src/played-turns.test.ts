@@ -94,6 +94,42 @@ describe('a turn that waits for a dialog', () => {
   });
 });
 
+describe('an approval allowed always', () => {
+  const approval = (action: string, always: string[]) => ({
+    kind: 'dialog' as const,
+    dialog: { kind: 'approval' as const, tool: 'run_command', action, jorv: null, reasons: [], always },
+    on: { no: [{ kind: 'end' as const, reason: 'done_not_supported' as const }] },
+    otherwise: [{ kind: 'tool' as const, tool: 'run_command', description: action, output: ['ran\n'] }],
+  });
+  const COMMANDS: ScriptInput = {
+    replies: [
+      { steps: [approval('npm run a', ['Bash(npm run a)', 'Bash(npm run:*)']), approval('npm run b', ['Bash(npm run b)', 'Bash(npm run:*)']), approval('git push', ['Bash(git push)'])] },
+    ],
+  };
+
+  it.each([
+    ['the wide rule', 1, ['npm run a', 'git push']],
+    ['the narrow rule', 0, ['npm run a', 'npm run b', 'git push']],
+  ])('by %s is not asked again where it applies, and its call runs as if allowed once', async (_, choice, asked) => {
+    const engine = await engines.ready(engines.folder(), { env: { TOLVANE_SCRIPTED_SCRIPT: engines.script(COMMANDS) } });
+    const sessionId = await session(engine);
+    await engine.client.request('session.send', { sessionId, text: 'Run them.' });
+    const actions: string[] = [];
+    for (let opened = 1; ; opened++) {
+      const events = await Promise.race([engine.until('turn_ended'), engine.until('dialog_opened', opened)]);
+      const dialog = events.filter((event) => event.type === 'dialog_opened')[opened - 1];
+      if (dialog?.type !== 'dialog_opened' || dialog.dialog.kind !== 'approval') break;
+      actions.push(dialog.dialog.action);
+      await engine.client.request('session.answer', { sessionId, id: dialog.id, answer: opened === 1 ? { kind: 'always', choice } : { kind: 'yes' } });
+    }
+    const events = await engine.until('turn_ended');
+    expect(actions).toEqual(asked);
+    const ran = events.filter((event) => event.type === 'activity' && event.phase === 'ended').map((event) => (event.type === 'activity' ? event.description : ''));
+    expect(ran).toEqual(['npm run a', 'npm run b', 'git push']);
+    expect(events.at(-1)).toMatchObject({ type: 'turn_ended', reason: 'done' });
+  });
+});
+
 describe('dialogs of a session\'s start', () => {
   const TRUSTING: ScriptInput = {
     startDialogs: [{ dialog: { kind: 'trust', projectRoot: '/work/shop' }, refused: 'The folder is not trusted, so no session started.' }],
@@ -159,6 +195,39 @@ describe('the queue, the shell and rewinding', () => {
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(engine.events.filter(({ event }) => event.type === 'tool_output_live')).toHaveLength(2);
     expect(await engine.client.request('session.slash', { sessionId, line: '/tasks' })).toMatchObject({ tasks: [{ id: 'shell-1', state: 'stopped' }] });
+  });
+
+  it('moves a running call to the background on request: the call ends, its rest streams as a task, the turn goes on', async () => {
+    const script: ScriptInput = {
+      replies: [
+        {
+          steps: [
+            { kind: 'tool', tool: 'run_command', description: 'npm run watch', output: ['one\n', 'two\n', 'three\n'], chunkMs: 300 },
+            { kind: 'say', blocks: [{ text: 'Watching.', verdict: 'unchecked' }], checks: 0 },
+          ],
+        },
+      ],
+    };
+    const engine = await engines.ready(engines.folder(), { env: { TOLVANE_SCRIPTED_SCRIPT: engines.script(script) } });
+    const sessionId = await session(engine);
+    await engine.client.request('session.send', { sessionId, text: 'watch' });
+    await engine.until('tool_output_live');
+    expect(await engine.client.request('session.background', { sessionId, callId: 'call-2' })).toBe(false);
+    expect(await engine.client.request('session.background', { sessionId, callId: 'call-1' })).toBe(true);
+    expect(await engine.client.request('session.background', { sessionId, callId: 'call-1' })).toBe(false);
+    await engine.until('turn_ended');
+    const events = engine.events.map(({ event }) => event);
+    // The call ends with what it gave so far, not failed, and the turn ends before the rest streams.
+    expect(events.find((event) => event.type === 'tool_output')).toMatchObject({ callId: 'call-1', head: 'one\n' });
+    expect(events.find((event) => event.type === 'activity' && event.phase === 'ended')).toMatchObject({ callId: 'call-1', failed: false });
+    expect(events.filter((event) => event.type === 'tool_output_live').map((event) => event.callId)).toEqual(['call-1']);
+    expect(await engine.client.request('session.slash', { sessionId, line: '/tasks' })).toMatchObject({
+      tasks: [{ id: 'shell-1', kind: 'shell', label: 'npm run watch', state: 'running' }],
+    });
+    await engine.until('tool_output_live', 3);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(await engine.client.request('session.taskOutput', { sessionId, id: 'shell-1' })).toBe('one\ntwo\nthree\n');
+    expect(await engine.client.request('session.slash', { sessionId, line: '/tasks' })).toMatchObject({ tasks: [{ id: 'shell-1', state: 'done' }] });
   });
 
   it('runs a shell command of the script with its output before the answer, and refuses any other', async () => {
@@ -389,6 +458,8 @@ describe('the built-in script', () => {
   it.each([
     ['fix the login', 2],
     ['show me the dialogs', 17],
+    ['tidy the build', 1],
+    ['take it slowly', 0],
   ])('plays "%s" through, every event passing the app\'s checks', async (text, dialogs) => {
     const engine = await engines.ready(engines.folder());
     const sessionId = await session(engine);
