@@ -183,11 +183,6 @@ export class LineSplitter {
     this.pieces.push(piece);
   }
 
-  /** Lets a long line's buffer go once the line is done; it serves every block of the line till then. */
-  private releaseHeld(): void {
-    if (this.held.length > KEEP_BUFFER) this.held = new Uint8Array(0);
-  }
-
   /** Lets a long line's buffer go once the line is done; until then it serves each of the line's blocks. */
   private releaseHeld(): void {
     if (this.held.length > KEEP_BUFFER) this.held = new Uint8Array(0);
