@@ -154,8 +154,9 @@ export interface MessageHashes {
 /** Characters JSON writes escaped: a quote, a backslash, control characters, and surrogates (a lone one is escaped). */
 const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
 
-/** The bytes of a stored message's two canonical texts, kept from one check to the next. */
-let scratch = new Uint8Array(1 << 16);
+/** The bytes of a stored message's two canonical texts, kept from one check to the next (the window never makes one). */
+let scratch = new Uint8Array(0);
+const SCRATCH_FIRST = 1 << 16;
 /** A scratch grown past this for one large message is let go after it. */
 const SCRATCH_KEPT = 1 << 20;
 const ENCODER = new TextEncoder();
@@ -165,7 +166,7 @@ const spans: number[] = [];
 /** Makes room for `more` bytes after `at`, keeping what lies before. */
 function room(at: number, more: number): void {
   if (at + more <= scratch.length) return;
-  const grown = new Uint8Array(Math.max(scratch.length * 2, at + more));
+  const grown = new Uint8Array(Math.max(scratch.length * 2, at + more, SCRATCH_FIRST));
   grown.set(scratch.subarray(0, at));
   scratch = grown;
 }
@@ -254,7 +255,7 @@ export function messageHashes(blocks: readonly HashedBlock[], release: ReleaseKi
   at = writeString(release, at);
   at = writeAscii('}', at);
   const hashes = { checkedHash: DIGEST.ofBytes(scratch.subarray(0, checkedEnd)), hash: DIGEST.ofBytes(scratch.subarray(checkedEnd, at)) };
-  if (scratch.length > SCRATCH_KEPT) scratch = new Uint8Array(1 << 16);
+  if (scratch.length > SCRATCH_KEPT) scratch = new Uint8Array(0);
   return hashes;
 }
 
