@@ -934,7 +934,22 @@ describe('the focus in the topmost layer, and on to a neighbour', () => {
       { x: (entry?.x ?? 0) + 10, y: (entry?.y ?? 0) + (entry?.height ?? 0) / 2 },
     );
     expect(hit).toBe(true);
+    // It turns upward inside the list, leaving the buttons at the sidebar's foot uncovered.
+    const list = await page.locator('.sidebar-sections').boundingBox();
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual((list?.y ?? 0) + (list?.height ?? 0));
+    expect(box?.y ?? 0).toBeLessThan((await last.boundingBox())?.y ?? 0);
+    for (const name of ['Select', 'Settings', 'Theme: System']) {
+      const button = page.getByRole('button', { name, exact: true });
+      expect(await button.evaluate((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return element.contains(document.elementFromPoint(x + width / 2, y + height / 2));
+      }), name).toBe(true);
+    }
     await shot(page, 'menu-at-foot');
+    expect(await axeInBothLooks(page)).toEqual([]);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await shot(page, 'menu-at-foot-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached', ...SHOT });
   });

@@ -1,6 +1,6 @@
 import { For, Show, children, onCleanup, onMount } from 'solid-js';
 import type { JSX } from 'solid-js';
-import { menuPlace } from '../../menu/menu-place';
+import { menuPlace, type Box } from '../../menu/menu-place';
 
 /** One entry of a pop-up menu. */
 export interface MenuItem {
@@ -22,6 +22,15 @@ export interface MenuProps {
   readonly close: () => void;
   /** Drawn above the entries. */
   readonly head?: JSX.Element;
+}
+
+/** The nearest box around the element that scrolls its content up and down, if any. */
+function scrollingList(element: Element): Element | null {
+  for (let at = element.parentElement; at !== null && at !== document.body; at = at.parentElement) {
+    const overflow = getComputedStyle(at).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return at;
+  }
+  return null;
 }
 
 /**
@@ -86,14 +95,18 @@ export function Menu(props: MenuProps): JSX.Element {
     props.close();
   };
 
-  // Fixed to the window beside its button, so neither a scrolling list nor the window's edge cuts it.
+  // Fixed to the window beside its button, so neither a scrolling list nor the window's edge cuts it;
+  // kept inside that list where it fits, so it covers none of the buttons around the list.
   const place = (): void => {
     if (panel === undefined || opener === null) return;
     panel.style.maxHeight = '';
-    const spot = menuPlace(opener.getBoundingClientRect(), { width: panel.offsetWidth, height: panel.offsetHeight }, {
-      width: document.documentElement.clientWidth,
-      height: document.documentElement.clientHeight,
-    });
+    const frame: Box = { left: 0, top: 0, right: document.documentElement.clientWidth, bottom: document.documentElement.clientHeight };
+    const list = scrollingList(opener);
+    const spot = menuPlace(
+      opener.getBoundingClientRect(),
+      { width: panel.offsetWidth, height: panel.offsetHeight },
+      list === null ? [frame] : [list.getBoundingClientRect(), frame],
+    );
     panel.style.position = 'fixed';
     panel.style.left = `${spot.left}px`;
     panel.style.top = `${spot.top}px`;
