@@ -203,7 +203,7 @@ export interface PickingHost {
   stop(): Promise<void>;
 }
 
-export async function startPicking(prefix: string, projectName: string): Promise<PickingHost> {
+export async function startPicking(prefix: string, projectName: string, options: StartOptions = {}): Promise<PickingHost> {
   mkdirSync(RESULTS, { recursive: true });
   const tools = mkdtempSync(join(tmpdir(), prefix));
   const project = join(tools, projectName);
@@ -215,7 +215,7 @@ export async function startPicking(prefix: string, projectName: string): Promise
   chmodSync(join(bin, 'zenity'), 0o755);
   const path = process.env.PATH;
   process.env.PATH = `${bin}${delimiter}${path ?? ''}`;
-  const app = await AppHost.start();
+  const app = await AppHost.start(options);
   const [page] = (await app.pages(1)) as [Page];
   await page.locator('#main-sidebar .new-project').waitFor({ timeout: 30_000 });
   return {

@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppHost, RESULTS, SCRIPTED_ENGINE } from './app-host';
 import { axeInBothLooks } from './axe';
+import { focused } from './focus';
 
 const SHOT = { timeout: 30_000 };
 
@@ -102,16 +103,6 @@ async function darkLook(page: Page): Promise<void> {
 
 /** The notice box of the sidebar. */
 const noticeOf = (page: Page) => page.locator('#main-sidebar [role="status"]');
-
-/** What the focused element is, in words a test can compare. */
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.activeElement;
-    if (element === null || element === document.body) return 'body';
-    const label = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
-    const what = element instanceof HTMLInputElement ? `input ${element.type}` : element.tagName.toLowerCase();
-    return `${what}:${label}`;
-  });
 
 const hostTrouble = (app: AppHost) => app.lines.filter((line) => /error|did not|failed|refused|not sent|does not fit/i.test(line));
 
@@ -576,8 +567,8 @@ describe('the window by keyboard, its settings and its looks', () => {
     await page.keyboard.press('Enter');
     await page.locator('section[aria-label="Project Beta"]').waitFor(SHOT);
     expect(await dialog.count()).toBe(0);
-    // The focus goes back where it was before the dialog.
-    expect(await focused(page)).toBe('body');
+    // Opened with the focus on nothing, the dialog hands it to the new project rather than the body.
+    await expect.poll(() => focused(page)).toBe('button:New session in Beta');
   });
 
   it('walks the sidebar with Tab in reading order', async () => {

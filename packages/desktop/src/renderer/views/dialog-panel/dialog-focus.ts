@@ -113,9 +113,11 @@ export function dialogFocus(panel: () => HTMLElement | undefined): DialogFocus {
 
 /**
  * Joins a mounted panel to the message box: the panel takes the focus unless the user is typing in
- * the box, and Tab in the box reaches it until it goes. Nothing takes the focus when it goes.
+ * the box, and Tab in the box reaches it until it goes. A panel that goes while it holds the focus
+ * hands it to the box, unless the next dialog's panel took it meanwhile: left on the page's body, the
+ * keys would have nowhere to go once the last question of a turn is answered.
  */
-export function joinFocusLink(link: FocusLink, place: Pick<DialogFocus, 'focus'>): void {
+export function joinFocusLink(link: FocusLink, place: Pick<DialogFocus, 'focus' | 'inside'>): void {
   const focus = (): void => place.focus();
   onMount(() => {
     if (takesFocus(link.box())) focus();
@@ -123,5 +125,10 @@ export function joinFocusLink(link: FocusLink, place: Pick<DialogFocus, 'focus'>
   });
   onCleanup(() => {
     if (link.toDialog === focus) link.toDialog = null;
+    if (!place.inside()) return;
+    setTimeout(() => {
+      const now = document.activeElement;
+      if (now === null || now === document.body) link.toBox();
+    }, 0);
   });
 }

@@ -431,6 +431,22 @@ describe('the focus between the dialog and the message box', () => {
     expect(document.activeElement).toBe(at.box);
   });
 
+  it('hands the focus it held to the box when it goes, unless the next dialog took it', () => {
+    const last = mount({ kind: 'code_graph_home' });
+    expect(document.activeElement).toBe(last.panel());
+    last.setOpen(null);
+    vi.advanceTimersByTime(0);
+    expect(document.activeElement).toBe(last.box);
+    cleanup?.();
+    document.body.innerHTML = '';
+
+    const first = mount({ kind: 'code_graph_home' });
+    first.setOpen({ id: 'd-2', dialog: DialogSchema.parse({ kind: 'repeated', tool: 'Read' }), words: null });
+    vi.advanceTimersByTime(0);
+    expect(document.activeElement).toBe(first.panel());
+    expect(first.panel()?.textContent).toContain('Read');
+  });
+
   it('a new dialog gets a new panel with a fresh guard, and the old one does not clear its link', () => {
     const at = mount({ kind: 'code_graph_home' });
     at.pastGuard();

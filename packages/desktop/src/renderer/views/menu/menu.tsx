@@ -96,16 +96,17 @@ export function Menu(props: MenuProps): JSX.Element {
   };
 
   // Fixed to the window beside its button, so neither a scrolling list nor the window's edge cuts it;
-  // kept inside that list where it fits, so it covers none of the buttons around the list.
+  // kept between the top and foot of that list where it fits, so it covers none of the buttons above
+  // or under the list (its sides stay the window's: the menu's edge keeps to its button's).
   const place = (): void => {
     if (panel === undefined || opener === null) return;
     panel.style.maxHeight = '';
     const frame: Box = { left: 0, top: 0, right: document.documentElement.clientWidth, bottom: document.documentElement.clientHeight };
-    const list = scrollingList(opener);
+    const list = scrollingList(opener)?.getBoundingClientRect();
     const spot = menuPlace(
       opener.getBoundingClientRect(),
       { width: panel.offsetWidth, height: panel.offsetHeight },
-      list === null ? [frame] : [list.getBoundingClientRect(), frame],
+      list === undefined ? [frame] : [{ ...frame, top: list.top, bottom: list.bottom }, frame],
     );
     panel.style.position = 'fixed';
     panel.style.left = `${spot.left}px`;

@@ -1,0 +1,11 @@
+import type { Page } from 'playwright-core';
+
+/** What the focused element is, in words a test can compare: "body" when nothing has the focus. */
+export const focused = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) return 'body';
+    const label = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
+    const what = element instanceof HTMLInputElement ? `input ${element.type}` : element.tagName.toLowerCase();
+    return `${what}:${label}`;
+  });
