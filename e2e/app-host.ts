@@ -203,7 +203,12 @@ export interface PickingHost {
   stop(): Promise<void>;
 }
 
-export async function startPicking(prefix: string, projectName: string, options: StartOptions = {}): Promise<PickingHost> {
+export interface PickingOptions extends StartOptions {
+  /** More system tools put on the host's PATH beside the folder picker: a name and its shell script each. */
+  readonly tools?: Readonly<Record<string, string>>;
+}
+
+export async function startPicking(prefix: string, projectName: string, options: PickingOptions = {}): Promise<PickingHost> {
   mkdirSync(RESULTS, { recursive: true });
   const tools = mkdtempSync(join(tmpdir(), prefix));
   const project = join(tools, projectName);
@@ -213,6 +218,10 @@ export async function startPicking(prefix: string, projectName: string, options:
   mkdirSync(bin);
   writeFileSync(join(bin, 'zenity'), `#!/bin/sh\nprintf '%s\\n' '${project}'\n`);
   chmodSync(join(bin, 'zenity'), 0o755);
+  for (const [name, script] of Object.entries(options.tools ?? {})) {
+    writeFileSync(join(bin, name), script);
+    chmodSync(join(bin, name), 0o755);
+  }
   const path = process.env.PATH;
   process.env.PATH = `${bin}${delimiter}${path ?? ''}`;
   const app = await AppHost.start(options);
@@ -228,4 +237,30 @@ export async function startPicking(prefix: string, projectName: string, options:
       rmSync(tools, { recursive: true, force: true });
     },
   };
+}
+
+/** Makes the picked folder a project and starts a session in it; done when its message box can be used. */
+export async function startSession(page: Page, projectName: string, ms = 30_000): Promise<void> {
+  await page.locator('#main-sidebar .new-project').click();
+  const form = page.locator('form#new-project');
+  await form.getByRole('button', { name: 'Choose…' }).click();
+  const field = form.locator('input[type="text"]');
+  const end = Date.now() + ms;
+  while ((await field.inputValue()) !== projectName) {
+    if (Date.now() > end) throw new Error(`The picked folder never showed as ${projectName}.`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await form.getByRole('button', { name: 'Create project' }).click();
+  await page.getByRole('button', { name: `New session in ${projectName}` }).click();
+  await page.locator('form#new-session').getByRole('button', { name: 'Start session' }).click();
+  await page.locator('.slot:not([hidden]) .session-column textarea:enabled').waitFor({ timeout: ms });
+}
+
+/** A screenshot in the light and the dark look, into the test results; the page is left light. */
+export async function shotBothLooks(page: Page, name: string): Promise<void> {
+  for (const look of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: look });
+    await page.screenshot({ path: join(RESULTS, `${name}-${look}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
 }

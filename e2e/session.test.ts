@@ -2,17 +2,11 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RESULTS, startPicking, type PickingHost } from './app-host';
+import { RESULTS, shotBothLooks, startPicking, startSession, type PickingHost } from './app-host';
 
 const SHOT = { timeout: 30_000 };
 
-const shot = async (page: Page, name: string) => {
-  for (const look of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: look });
-    await page.screenshot({ path: join(RESULTS, `session-${name}-${look}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-};
+const shot = (page: Page, name: string) => shotBothLooks(page, `session-${name}`);
 
 describe('a session on the built-in script', () => {
   let host: PickingHost;
@@ -33,14 +27,7 @@ describe('a session on the built-in script', () => {
   const dialog = () => slot().locator('.dialog-panel[role="dialog"]');
 
   it('opens a new session in a new project, and its first turn looks at the folder', async () => {
-    await page.locator('#main-sidebar .new-project').click();
-    const form = page.locator('form#new-project');
-    await form.getByRole('button', { name: 'Choose…' }).click();
-    await expect.poll(() => form.locator('input[type="text"]').inputValue()).toBe('shop');
-    await form.getByRole('button', { name: 'Create project' }).click();
-    await page.getByRole('button', { name: 'New session in shop' }).click();
-    await page.locator('form#new-session').getByRole('button', { name: 'Start session' }).click();
-    await slot().locator('.session-column textarea:enabled').waitFor(SHOT);
+    await startSession(page, 'shop');
     await slot().locator('.conversation', { hasText: 'It is probably a Node project written in TypeScript.' }).waitFor(SHOT);
     expect(await slot().locator('.no-session-panel').count()).toBe(0);
   });

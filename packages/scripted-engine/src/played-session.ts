@@ -74,6 +74,8 @@ export class PlayedSession {
   private readonly reasoning = new Map<number, string>();
   /** The output so far of each background command, and whether it was stopped. */
   private readonly shellTasks = new Map<string, { output: string; stopped: boolean }>();
+  /** The running tool calls that can move to the background, by call id. */
+  private readonly movable = new Map<string, () => void>();
   readonly facts: SessionFacts;
   mode: Mode = 'ask';
   effort: Effort = 'high';
@@ -247,7 +249,11 @@ export class PlayedSession {
       nextCallId: () => `call-${this.calls + 1}`,
       hashOf: (purpose) => this.facts.hashOf(purpose) ?? '0'.repeat(64),
       subagent: (callId, name, taskState) => this.facts.subagent(callId, name, taskState),
-      background: (step) => void this.background(step),
+      background: (step, before) => void this.background(step, before),
+      movable: (callId, move) => {
+        this.movable.set(callId, move);
+        return () => this.movable.delete(callId);
+      },
       get stopped() {
         return state.stop;
       },
@@ -313,10 +319,23 @@ export class PlayedSession {
     turn.wake?.();
   }
 
+  /**
+   * Moves a running tool call to the background (the user's Ctrl+B): false when no such call runs.
+   * The call's pause is cut short, so the turn goes on at once.
+   */
+  toBackground(callId: string): boolean {
+    const move = this.movable.get(callId);
+    if (move === undefined) return false;
+    this.movable.delete(callId);
+    move();
+    if (this.turn !== null) this.wake(this.turn);
+    return true;
+  }
+
   /** A background command: its output streams at its own pace; the background listing follows it. */
-  private async background(step: BackgroundStep): Promise<void> {
+  private async background(step: BackgroundStep, before = ''): Promise<void> {
     const callId = `shell-${++this.shells}`;
-    const task = { output: '', stopped: false };
+    const task = { output: before, stopped: false };
     this.shellTasks.set(callId, task);
     this.facts.task(callId, 'shell', step.label, 'running');
     for (const text of step.output) {

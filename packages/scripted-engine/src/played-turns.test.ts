@@ -161,6 +161,39 @@ describe('the queue, the shell and rewinding', () => {
     expect(await engine.client.request('session.slash', { sessionId, line: '/tasks' })).toMatchObject({ tasks: [{ id: 'shell-1', state: 'stopped' }] });
   });
 
+  it('moves a running call to the background on request: the call ends, its rest streams as a task, the turn goes on', async () => {
+    const script: ScriptInput = {
+      replies: [
+        {
+          steps: [
+            { kind: 'tool', tool: 'run_command', description: 'npm run watch', output: ['one\n', 'two\n', 'three\n'], chunkMs: 300 },
+            { kind: 'say', blocks: [{ text: 'Watching.', verdict: 'unchecked' }], checks: 0 },
+          ],
+        },
+      ],
+    };
+    const engine = await engines.ready(engines.folder(), { env: { TOLVANE_SCRIPTED_SCRIPT: engines.script(script) } });
+    const sessionId = await session(engine);
+    await engine.client.request('session.send', { sessionId, text: 'watch' });
+    await engine.until('tool_output_live');
+    expect(await engine.client.request('session.background', { sessionId, callId: 'call-2' })).toBe(false);
+    expect(await engine.client.request('session.background', { sessionId, callId: 'call-1' })).toBe(true);
+    expect(await engine.client.request('session.background', { sessionId, callId: 'call-1' })).toBe(false);
+    await engine.until('turn_ended');
+    const events = engine.events.map(({ event }) => event);
+    // The call ends with what it gave so far, not failed, and the turn ends before the rest streams.
+    expect(events.find((event) => event.type === 'tool_output')).toMatchObject({ callId: 'call-1', head: 'one\n' });
+    expect(events.find((event) => event.type === 'activity' && event.phase === 'ended')).toMatchObject({ callId: 'call-1', failed: false });
+    expect(events.filter((event) => event.type === 'tool_output_live').map((event) => event.callId)).toEqual(['call-1']);
+    expect(await engine.client.request('session.slash', { sessionId, line: '/tasks' })).toMatchObject({
+      tasks: [{ id: 'shell-1', kind: 'shell', label: 'npm run watch', state: 'running' }],
+    });
+    await engine.until('tool_output_live', 3);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(await engine.client.request('session.taskOutput', { sessionId, id: 'shell-1' })).toBe('one\ntwo\nthree\n');
+    expect(await engine.client.request('session.slash', { sessionId, line: '/tasks' })).toMatchObject({ tasks: [{ id: 'shell-1', state: 'done' }] });
+  });
+
   it('runs a shell command of the script with its output before the answer, and refuses any other', async () => {
     const engine = await engines.ready(engines.folder(), { env: { TOLVANE_SCRIPTED_SCRIPT: engines.script(SLOW) } });
     const sessionId = await session(engine);

@@ -121,7 +121,7 @@ export function sessionRequests(deps: SessionRequestDeps): SessionHandlers {
       session.emit('status_line', { lines: session.facts.statusLines });
       return null;
     },
-    'session.background': ({ sessionId }) => (open(sessionId), false),
+    'session.background': ({ sessionId, callId }) => open(sessionId).toBackground(callId),
     'session.stopTask': ({ sessionId, id }) => open(sessionId).stopTask(id),
     'session.taskOutput': ({ sessionId, id }) => open(sessionId).taskOutput(id),
     'session.rewindPoints': ({ sessionId }) => open(sessionId).facts.rewindPoints(),

@@ -11,8 +11,10 @@ export interface PlayContext extends Fill {
   ask(dialog: Dialog): Promise<DialogAnswer | null>;
   /** Takes the id for a new tool call. */
   takeCallId(): string;
-  /** Starts a command in the background; the turn does not wait for it. */
-  background(step: BackgroundStep): void;
+  /** Starts a command in the background; the turn does not wait for it. `before` is the output it already gave. */
+  background(step: BackgroundStep, before?: string): void;
+  /** Lets the user move a running call to the background with `move`; the function given back forgets the call. */
+  movable(callId: string, move: () => void): () => void;
   /** A sub-agent started or ended, for the background tasks' listing. */
   subagent(callId: string, name: string, state: 'running' | 'done' | 'failed'): void;
   readonly stopped: boolean;
@@ -49,12 +51,21 @@ async function playStep(step: Step, ctx: PlayContext, parentCallId: string | und
       const began = ctx.now();
       ctx.send(toolActivity(step, callId, 'started', null, parentCallId));
       let shown = '';
-      for (const text of step.output) {
+      let moved = false;
+      const forget = ctx.movable(callId, () => (moved = true));
+      for (const [at, text] of step.output.entries()) {
         await ctx.pause(step.chunkMs ?? ctx.chunkMs);
         if (ctx.stopped) break;
+        if (moved) {
+          // The rest of the output goes on under a background command; the call ends and the turn goes on.
+          const label = step.description === '' ? step.tool : step.description;
+          ctx.background({ kind: 'background', label, output: step.output.slice(at), ...(step.chunkMs === undefined ? {} : { chunkMs: step.chunkMs }) }, shown);
+          break;
+        }
         ctx.send(makeEvent('tool_output_live', { callId, text }));
         shown += text;
       }
+      forget();
       const stopped = ctx.stopped;
       if (!stopped) for (const change of step.changes ?? []) ctx.send(fileChanged(change, callId));
       ctx.send(makeEvent('tool_output', { callId, ...keptOutput(shown) }));

@@ -143,6 +143,25 @@ describe('ScreenStore changes', () => {
     expect(store.state.items.at(-1)).toEqual({ kind: 'turn_ended', reason: 'done', turn: 2 });
   });
 
+  it('ends as failed a call the log left running, and leaves an ended one as it was', () => {
+    const { store, run } = watched();
+    const started = (callId: string) => ev.activity({ tool: 'run_tests', description: callId, callId, phase: 'started', durationMs: null });
+    run((s) => {
+      s.dispatchAll([
+        user('a'),
+        started('c1'),
+        ev.activity({ tool: 'run_tests', description: 'c1', callId: 'c1', phase: 'ended', durationMs: 5, failed: false }),
+        started('c2'),
+      ]);
+      s.endShownTurn('ended here');
+    });
+    const tools = store.state.items.filter((item) => item.kind === 'tool');
+    expect(tools.map((item) => [item.callId, item.phase, item.failed, item.durationMs])).toEqual([
+      ['c1', 'ended', false, 5],
+      ['c2', 'ended', true, null],
+    ]);
+  });
+
   it('moves a shell onto another id and counts the first id as a background shell', () => {
     const { store, run } = watched();
     run((s) => {

@@ -102,11 +102,16 @@ export class ScreenStore {
     this.set(placeReasoning(this.current, turn, text));
   }
 
-  /** Ends a turn that is shown running although the engine carries nothing on. */
-  endShownTurn(text: string): void {
+  /**
+   * Ends a turn that is shown running although no engine carries it on, with a notice of that kind.
+   * A call left without its end ran no further: it ends as failed, so it neither shows as running nor
+   * takes Ctrl+B.
+   */
+  endShownTurn(text: string, noticeKind = 'session'): void {
     const state = this.current;
     if (!state.running) return;
-    const notice: NoticeItem = { kind: 'notice', noticeKind: 'session', text };
+    const notice: NoticeItem = { kind: 'notice', noticeKind, text };
+    const items = state.items.map((item) => (item.kind === 'tool' && item.phase === 'started' ? { ...item, phase: 'ended' as const, failed: true } : item));
     this.set({
       ...state,
       running: false,
@@ -114,7 +119,7 @@ export class ScreenStore {
       dialog: null,
       approvals: [],
       turnsEnded: state.turnsEnded + 1,
-      items: [...state.items, notice],
+      items: [...items, notice],
     });
   }
 

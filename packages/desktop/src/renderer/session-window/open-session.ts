@@ -118,8 +118,13 @@ export async function openSession(
   client.onEngineLost(() => {
     for (const watcher of [...lostWatchers]) watcher();
   });
-  // After the watchers, so the view's alert stands before the notice.
-  client.onEngineLost((code) => notice('engine_lost', engineLostText(code)));
+  // After the watchers, so the view's alert stands before the notice. A turn shown running goes no
+  // further without its engine: it ends with the notice, so no call, spinner or Stop says it works on.
+  client.onEngineLost((code) => {
+    const text = engineLostText(code);
+    if (store.state.running) store.endShownTurn(text, 'engine_lost');
+    else notice('engine_lost', text);
+  });
 
   const copy = (text: string, what: string) => {
     if (text.length > COPY_MAX) {

@@ -22,6 +22,7 @@ const running = (callId: string): ScreenItem => ({ kind: 'tool', tool: 'run', de
 function mounted(options: { active?: boolean; background?: (callId: string) => Promise<boolean>; windowSession?: WindowSession } = {}) {
   const store = new ScreenStore(new EventReducer());
   const [active, setActive] = createSignal(options.active ?? true);
+  const [windowSession, setWindowSession] = createSignal<WindowSession>(options.windowSession ?? { kind: 'open' });
   const lost = new Set<() => void>();
   const input = noInputLink();
   const messages = new MessageActions(store, { rewindPoints: () => [], resend: vi.fn() }, { text: () => input.text(), setText: (text) => input.set(text) });
@@ -40,7 +41,7 @@ function mounted(options: { active?: boolean; background?: (callId: string) => P
     store,
     active,
     shown: () => true,
-    windowSession: () => options.windowSession ?? { kind: 'open' },
+    windowSession,
     header: () => null,
     ...sessionChanges(),
     session: () => session as unknown as RemoteSession,
@@ -75,7 +76,7 @@ function mounted(options: { active?: boolean; background?: (callId: string) => P
   const loseEngine = () => {
     for (const listener of [...lost]) listener();
   };
-  return { store, root, press, nextMode, reopen, session, setActive, loseEngine, unmount };
+  return { store, root, press, nextMode, reopen, session, setActive, setWindowSession, loseEngine, unmount };
 }
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -168,6 +169,28 @@ describe('the window keys', () => {
     view.unmount();
     cleanup = undefined;
     expect(view.press('Tab', { shiftKey: true })).toBe(false);
+  });
+});
+
+describe('the focus of a new view', () => {
+  it.each([
+    ['takes the focus nobody holds into the box', true, false, true],
+    ['leaves a focus held elsewhere', true, true, false],
+    ['takes nothing while the slot is not active', false, false, false],
+  ])('%s once the session opens', async (_, active, elsewhere, inBox) => {
+    const other = document.createElement('button');
+    document.body.append(other);
+    // The box cannot take the focus while the session starts: it is closed.
+    const view = mounted({ active, windowSession: { kind: 'starting', what: 'the session' } });
+    const box = view.root.querySelector('textarea');
+    expect(box?.disabled).toBe(true);
+    expect(document.activeElement).toBe(document.body);
+    if (elsewhere) other.focus();
+    view.setWindowSession({ kind: 'open' });
+    await frame();
+    await frame();
+    expect(document.activeElement === box).toBe(inBox);
+    expect(document.activeElement === other).toBe(elsewhere);
   });
 });
 

@@ -119,6 +119,17 @@ export function App(props: { readonly store: ScreenStore }): JSX.Element {
     return open?.kind === 'picker' ? open.picker : null;
   };
   const sessionOpen = () => services.windowSession().kind === 'open';
+  // A view that replaces another, as the engine's restart does, finds the focus dropped with the old
+  // view's button: once its session is open and the box usable, the box takes the focus nobody holds.
+  createEffect(
+    on(sessionOpen, (open) => {
+      if (!open) return;
+      requestAnimationFrame(() => {
+        const holder = document.activeElement;
+        if (services.active() && (holder === null || holder === document.body)) services.focus.toBox();
+      });
+    }),
+  );
   // One panel per open dialog and per picker: a new one starts with fresh answers and focus.
   const dialogs = () => (shown().dialog === null ? [] : [shown().dialog!]);
   const pickers = () => (detail() === null && picker() !== null ? [picker()!] : []);

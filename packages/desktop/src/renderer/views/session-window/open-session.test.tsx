@@ -22,8 +22,12 @@ const mountKeeping: MountWindow = (root, store, given) => {
   return mountWindow(root, store, given);
 };
 
-async function opened(hookFields: Parameters<typeof recordingHooks>[0] = {}) {
-  rig = await slotRig({ script: { replies: [{ steps: [{ kind: 'say', blocks: [{ text: 'Done, the login works.', verdict: 'supported' }] }] }] } });
+type Script = NonNullable<NonNullable<Parameters<typeof slotRig>[0]>['script']>;
+
+const ANSWERING: Script = { replies: [{ steps: [{ kind: 'say', blocks: [{ text: 'Done, the login works.', verdict: 'supported' }] }] }] };
+
+async function opened(hookFields: Parameters<typeof recordingHooks>[0] = {}, script: Script = ANSWERING) {
+  rig = await slotRig({ script });
   const root = document.createElement('div');
   root.className = 'slot';
   document.body.append(root);
@@ -93,6 +97,21 @@ describe('a session in a slot', () => {
     );
     button('Start it again and resume the session', root).click();
     await vi.waitFor(() => expect(rig.actions).toContainEqual({ kind: 'reopen', sessionId: id }));
+  });
+
+  it('ends a turn shown running when the engine ends in it: no call, Stop or working row is left', async () => {
+    const slow: Script = { replies: [{ steps: [{ kind: 'tool', tool: 'run_tests', description: 'npm test', output: ['never\n'], chunkMs: 60_000 }] }] };
+    const { rig, root, hooks } = await opened({}, slow);
+    const id = (hooks.recorded as ReturnType<typeof vi.fn>).mock.calls[0]?.[0] as string;
+    await typeLine(root, 'test it');
+    await vi.waitFor(() => expect(textOf(root)).toContain('Run in background'));
+    expect(button('Stop (Esc)', root)).not.toBeNull();
+    rig.engine.exit(null);
+    await vi.waitFor(() => expect(textOf(root)).toContain('The engine process ended. Start it again below to resume the session.'));
+    await vi.waitFor(() => expect(root.querySelector('button[aria-label="Stop (Esc)"]')).toBeNull());
+    expect(textOf(root)).not.toContain('Run in background');
+    expect(hooks.facts).toHaveBeenLastCalledWith({ sessionId: id, running: false, asking: false });
+    expect(root.querySelectorAll('[role="alert"]')).toHaveLength(1);
   });
 
   it('attaches a drop: path files first, each picture keeping the chips before it, a large picture refused unread', async () => {
