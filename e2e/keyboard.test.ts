@@ -171,6 +171,19 @@ describe('the window by keys alone, from a fresh start, asked to keep still', ()
     expect(await moving()).toEqual([]);
   });
 
+  it('opens a picker by a typed line and gives the box the focus back when Escape closes it', async () => {
+    await page.keyboard.type('/model');
+    await page.keyboard.press('Enter');
+    const picker = slot().locator('.picker-panel');
+    await picker.waitFor(SHOT);
+    await focusOn('section:/model');
+    await page.keyboard.press('ArrowDown');
+    await focusOn(/^button:/);
+    await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached', ...SHOT });
+    await focusOn('textarea:Message');
+  });
+
   it('opens the side panel from the header, and closes it by Escape and by its × with the focus back on the button', async () => {
     const button = 'button:Changes, tasks and plan';
     await tabTo(button);
