@@ -171,7 +171,7 @@ describe('the window by keys alone, from a fresh start, asked to keep still', ()
     expect(await moving()).toEqual([]);
   });
 
-  it('opens a picker by a typed line and gives the box the focus back when Escape closes it', async () => {
+  it('opens a picker by a typed line and the detail view by Ctrl+O, and gives the box the focus back when they close', async () => {
     await page.keyboard.type('/model');
     await page.keyboard.press('Enter');
     const picker = slot().locator('.picker-panel');
@@ -181,6 +181,17 @@ describe('the window by keys alone, from a fresh start, asked to keep still', ()
     await focusOn(/^button:/);
     await page.keyboard.press('Escape');
     await picker.waitFor({ state: 'detached', ...SHOT });
+    await focusOn('textarea:Message');
+
+    // The detail view takes the conversation's place; its Close, pressed, leaves the focus in the box.
+    await page.keyboard.press('Control+o');
+    const detail = slot().locator('.detail-view');
+    await detail.waitFor(SHOT);
+    await tabTo('button:Close');
+    await shot('detail');
+    expect(await axeInBothLooks(page)).toEqual([]);
+    await page.keyboard.press('Enter');
+    await detail.waitFor({ state: 'detached', ...SHOT });
     await focusOn('textarea:Message');
   });
 

@@ -24,13 +24,15 @@ function takes(element: HTMLElement | null): boolean {
   return element !== null && document.activeElement === element;
 }
 
+const MESSAGE_BOX = '.slot:not([hidden]) .session-column textarea';
+
+/** The shown session's message box, if there is one. */
+export function messageBox(): HTMLElement | null {
+  return document.querySelector<HTMLElement>(MESSAGE_BOX);
+}
+
 // In the order a user would look for them; one under a layer still open does not take the focus.
-const WINDOW_STOPS = [
-  '.settings-page .settings-section[aria-current="page"]',
-  '.slot:not([hidden]) .session-column textarea',
-  '#main-sidebar .new-project',
-  '.sidebar-button',
-];
+const WINDOW_STOPS = ['.settings-page .settings-section[aria-current="page"]', MESSAGE_BOX, '#main-sidebar .new-project', '.sidebar-button'];
 
 /** Focuses the first of the window's standing places that can take the focus now. */
 function windowStop(): void {
