@@ -74,6 +74,22 @@ describe('the window by keys alone, from a fresh start, asked to keep still', ()
   const focusOn = (name: string | RegExp) =>
     typeof name === 'string' ? expect.poll(() => focused(page)).toBe(name) : expect.poll(() => focused(page)).toMatch(name);
 
+  /**
+   * A shell dialog just opened: it has the focus on `first`, holds Tab inside, is shot and checked in
+   * both looks, and goes when Enter presses `submit`, reached by Tab.
+   */
+  const answerDialog = async (selector: string, first: string, submit: string) => {
+    const dialog = page.locator(selector);
+    await dialog.waitFor(SHOT);
+    await focusOn(first);
+    await heldInside(selector);
+    await shot(selector.replace(/^form#/, ''));
+    expect(await axeInBothLooks(page)).toEqual([]);
+    await tabTo(submit);
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached', ...SHOT });
+  };
+
   /** What moves on the page: animations of anything but opacity, and transitions that take time. */
   const moving = () =>
     page.evaluate(() => {
@@ -83,7 +99,7 @@ describe('the window by keys alone, from a fresh start, asked to keep still', ()
         .filter((run) => run.playState === 'running')
         .filter((run) => (run.effect as KeyframeEffect | null)?.getKeyframes().some((frame) => Object.keys(frame).some((key) => !still.has(key))) ?? false)
         .map((run) => `animation ${(run as CSSAnimation).animationName ?? (run as CSSTransition).transitionProperty}`);
-      const slow = [...document.querySelectorAll<HTMLElement>('*')]
+      const slow = Array.from(document.querySelectorAll<HTMLElement>('*'))
         .filter((element) => getComputedStyle(element).transitionDuration.split(',').some((part) => parseFloat(part) > 0))
         .map((element) => `transition on ${element.tagName.toLowerCase()}.${element.className}`);
       return [...runs, ...slow];
@@ -125,15 +141,7 @@ describe('the window by keys alone, from a fresh start, asked to keep still', ()
 
     await tabTo('button:New session in shop');
     await page.keyboard.press('Enter');
-    const start = page.locator('form#new-session');
-    await start.waitFor(SHOT);
-    await focusOn('input radio:');
-    await heldInside('form#new-session');
-    await shot('new-session');
-    expect(await axeInBothLooks(page)).toEqual([]);
-    await tabTo('button:Start session');
-    await page.keyboard.press('Enter');
-    await start.waitFor({ state: 'detached', ...SHOT });
+    await answerDialog('form#new-session', 'input radio:', 'button:Start session');
     await slot().locator('.session-column textarea:enabled').waitFor(SHOT);
     await focusOn('button:New session in shop');
     expect(await moving()).toEqual([]);
@@ -274,15 +282,7 @@ describe('the window by keys alone, from a fresh start, asked to keep still', ()
     await page.keyboard.press('End');
     await focusOn('button:Remove the session…');
     await page.keyboard.press('Enter');
-    const confirm = page.locator('form#remove-session');
-    await confirm.waitFor(SHOT);
-    await focusOn('button:Remove');
-    await heldInside('form#remove-session');
-    await shot('remove-session');
-    expect(await axeInBothLooks(page)).toEqual([]);
-    await tabTo('button:Remove');
-    await page.keyboard.press('Enter');
-    await confirm.waitFor({ state: 'detached', ...SHOT });
+    await answerDialog('form#remove-session', 'button:Remove', 'button:Remove');
     await page.locator('.row', { hasText: 'Login fix' }).waitFor({ state: 'detached', ...SHOT });
     // The row went with the focus: the project's own button takes it.
     await focusOn('button:shop');

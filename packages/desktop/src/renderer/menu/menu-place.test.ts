@@ -22,7 +22,7 @@ describe('menuPlace', () => {
     ['in the frame when its list is too short', button(240, 100), size, [{ ...list, bottom: 200 }, frame], { left: 44, top: 126, maxHeight: null }],
     ['in the frame when its list is too narrow', button(100, 600), size, [{ ...list, right: 200 }, frame], { left: 8, top: 626, maxHeight: null }],
   ])('%s', (_, at, menu, rooms, place) => {
-    const placed = menuPlace(at, menu, rooms as [Box, ...Box[]]);
+    const placed = menuPlace(at, menu, rooms as [...Box[], Box]);
     expect(placed).toEqual(place);
     const height = placed.maxHeight ?? menu.height;
     expect(placed.top).toBeGreaterThanOrEqual(8);

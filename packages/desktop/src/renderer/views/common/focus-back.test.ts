@@ -25,7 +25,7 @@ async function close(layer: HTMLElement, opener: Element | null, instead?: () =>
 }
 
 describe('giveFocusBack', () => {
-  it.each<[string, 'enabled' | 'disabled', (at: (s: string) => HTMLElement) => Element | null, ((at: (s: string) => HTMLElement) => HTMLElement) | null, string]>([
+  it.each<[string, 'enabled' | 'disabled', (at: (s: string) => HTMLElement) => Element | null, ((at: (s: string) => HTMLElement) => HTMLElement | null) | null, string]>([
     ['to its opener', 'enabled', (at) => at('#opener'), null, '#opener'],
     ['to what it names instead when the opener has gone', 'enabled', (at) => { const gone = at('#opener'); gone.remove(); return gone; }, (at) => at('.new-project'), '.new-project'],
     // Its owner gives the focus to the gone opener's neighbour once the page has changed.
