@@ -37,6 +37,8 @@ export const DIRECTIONS = [
   { in: [`${D}/main`], never: [`${D}/chromium`, `${D}/page-api`, R, 'packages/screen-state', 'solid-js', 'playwright-core'], why: 'the host names no runtime and no window: its start on the runtime lives in chromium/' },
   { in: [`${D}/page-api`], never: [`${D}/main`, `${D}/chromium`, R, 'packages/stdio', 'packages/screen-state', 'node:', 'solid-js', 'playwright-core'], code: true, why: 'the page API knows only the shared contract' },
   { in: [`${D}/chromium`], never: [R, 'packages/screen-state', 'solid-js'], why: 'the runtime serves the host, never the window' },
+  { in: [`${D}/menu-bar`], never: [`${D}/main`, `${D}/chromium`, `${D}/page-api`, R, 'packages/stdio', 'packages/screen-state', 'node:', 'solid-js', 'playwright-core'], code: true, why: "the menu bar runs in the page's first script and knows only the shared contract" },
+  { in: [`${D}/main`, `${D}/chromium`, `${D}/page-api`], never: [`${D}/menu-bar`], why: 'the menu bar is page code, bundled into the page API script' },
   { in: SHELL_SIDE, never: SESSION_VIEW, why: 'the shell never imports the session view: start/ hands it down' },
   { in: [R], except: [...SHELL_SIDE, `${R}/start`, `${R}/testing`], never: SHELL_SIDE, why: 'only the shell and the page entry import the shell, the sidebar and the settings' },
   { in: [R], except: [`${R}/views`, `${R}/start`, `${R}/testing`], never: [`${R}/views`], values: true, why: 'models import no views' },
@@ -138,6 +140,7 @@ export function importProblems(root, file, text, entries = packageEntries(root))
 }
 
 const SHEETS = 'app/renderer/src';
+const MENU_BAR = 'packages/desktop/src/menu-bar';
 const COLOUR = /#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch)\s*\(/;
 
 /** A colour written in a style sheet other than the tokens: both looks keep their colours in one place. */
@@ -151,6 +154,11 @@ export function lint(root = ROOT) {
   const entries = packageEntries(root);
   for (const name of readdirSync(join(root, SHEETS)).filter((name) => name.endsWith('.css'))) {
     const file = `${SHEETS}/${name}`;
+    problems.push(...colourProblems(file, readFileSync(join(root, file), 'utf8')));
+  }
+  // The menu bar's sheet lives in its script, and names the page's tokens too.
+  for (const name of readdirSync(join(root, MENU_BAR)).filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))) {
+    const file = `${MENU_BAR}/${name}`;
     problems.push(...colourProblems(file, readFileSync(join(root, file), 'utf8')));
   }
   for (const top of roots) {

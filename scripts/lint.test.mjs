@@ -17,6 +17,8 @@ describe('the import directions', () => {
     ['a model that imports a view', `${R}/layout/x.ts`, "import { Splitter } from '../views/layout/splitter';", 'models import no views'],
     ['host code that imports test support', 'packages/desktop/src/main/x.ts', "import { ScriptedEngine } from '@tolvane/scripted-engine';", 'test support is for tests'],
     ['a test that reaches into another package', 'packages/desktop/src/main/x.test.ts', "import { linePair } from '../../../stdio/src/testing/line-pair';", "reaches into another package's files"],
+    ['the runtime that imports the page code of the menu bar', 'packages/desktop/src/chromium/x.ts', "import { installMenuBar } from '../menu-bar/menu-bar-view';", 'the menu bar is page code'],
+    ['the menu bar that imports the host', 'packages/desktop/src/menu-bar/x.ts', "import type { AppMenu } from '../main/platform';", 'the menu bar runs in the page'],
     ['a sub-path that is no entry', 'packages/desktop/src/main/x.ts', "import { RpcPeer } from '@tolvane/stdio/src/rpc-peer';", 'is no entry of @tolvane/stdio'],
   ])('refuses %s', (_, file, text, why) => {
     const problems = importProblems(root, file, text);
@@ -28,6 +30,7 @@ describe('the import directions', () => {
   it.each([
     ['a window test that takes a slot from the testing entry', `${R}/views/x.test.tsx`, "import { slotRig } from '@tolvane/desktop/testing';"],
     ['a screen-state test that uses Node', 'packages/screen-state/src/x.test.ts', "import { readFileSync } from 'node:fs';"],
+    ['the runtime that names the items of the menu bar', 'packages/desktop/src/chromium/x.ts', "import type { BarMenu } from '../menu-bar-items';"],
     ['a model that names a view’s type', `${R}/x.ts`, "import type { MenuItem } from './views/menu/menu';"],
     ['the page entry that picks the session view', `${R}/start/x.tsx`, "import { mountWindow } from '../views/session-window/app';"],
     ['a multi-line import of the shared contract', `${R}/x.ts`, "import {\n  ShellMessageSchema,\n  type ShellMessage,\n} from '../shell-messages';"],

@@ -13,6 +13,7 @@ export const PROJECTS = [
   'packages/screen-state/tsconfig.test.json',
   'packages/desktop/tsconfig.json',
   'packages/desktop/tsconfig.renderer.json',
+  'packages/desktop/tsconfig.menu-bar.json',
   'packages/desktop/tsconfig.renderer-test.json',
   'packages/scripted-engine/tsconfig.json',
   'app/renderer/tsconfig.json',

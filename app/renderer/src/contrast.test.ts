@@ -77,6 +77,18 @@ const PAIRS: Array<[string, string, string | [string, string], number]> = [
   ...GROUNDS.map((ground): [string, string, string, number] => ['a control edge', '--border-strong', ground, 3]),
   ...GROUNDS.map((ground): [string, string, string, number] => ['a focus ring', '--focus', ground, 3]),
   ...GROUNDS.map((ground): [string, string, string, number] => ['a chosen control edge', '--accent', ground, 3]),
+  ...['--menu-bar-fg', '--menu-bar-keys', '--menu-bar-disabled'].flatMap((text) =>
+    ['--menu-bar-bg', '--menu-bar-menu-bg'].flatMap((ground): Array<[string, string, string | [string, string], number]> => [
+      ['menu bar text', text, ground, 4.5],
+      ['menu bar text on its focused entry', text, ['--menu-bar-active', ground], 4.5],
+    ]),
+  ),
+  ...['--menu-bar-bg', '--menu-bar-menu-bg'].map((ground): [string, string, [string, string], number] => [
+    'a focus ring in the menu bar',
+    '--menu-bar-focus',
+    ['--menu-bar-active', ground],
+    3,
+  ]),
 ];
 
 describe('the looks meet their contrast', () => {

@@ -1,5 +1,3 @@
-import type { AppMenu } from '../main/platform';
-
 /** One key combination of the menu, as the page's key listener matches it. */
 export interface KeySpec {
   /** The accelerator as the menu gives it; the page names it back when the keys are pressed. */
@@ -73,20 +71,4 @@ export function parseAccelerator(accelerator: string): KeySpec | null {
   else if (/^f([1-9]|1\d|2[0-4])$/.test(lower) || [...keyPart].length === 1) spec.key = lower;
   else return null;
   return spec;
-}
-
-/** The menu's actions that have keys, by accelerator; the first entry with a given accelerator wins. */
-export function menuKeys(menu: AppMenu): { keys: KeySpec[]; actions: Map<string, () => void> } {
-  const keys: KeySpec[] = [];
-  const actions = new Map<string, () => void>();
-  for (const section of menu) {
-    for (const entry of section.entries) {
-      if (entry.kind !== 'action' || entry.accelerator === undefined || actions.has(entry.accelerator)) continue;
-      const spec = parseAccelerator(entry.accelerator);
-      if (spec === null) continue;
-      keys.push(spec);
-      actions.set(entry.accelerator, entry.run);
-    }
-  }
-  return { keys, actions };
 }

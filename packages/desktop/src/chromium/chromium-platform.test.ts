@@ -199,6 +199,31 @@ describe.skipIf(chromium === null)(
       await expect.poll(() => menuRuns).toEqual(['newProject']);
     });
 
+    it('draws a menu set again in the page already open, and runs an entry without keys from its bar', async () => {
+      platform.setMenu([
+        {
+          label: 'File',
+          entries: [{ kind: 'action', label: 'New Project…', accelerator: 'Ctrl+Shift+O', run: () => menuRuns.push('newProject') }],
+        },
+        { label: 'Help', entries: [{ kind: 'action', label: 'About Tolvane', run: () => menuRuns.push('about') }] },
+      ]);
+      const page = firstPage();
+      const help = page.getByRole('menuitem', { name: 'Help' });
+      await expect
+        .poll(async () => {
+          await page.keyboard.press('F10');
+          const drawn = await help.count();
+          await page.keyboard.press('Escape');
+          await page.keyboard.press('Escape');
+          return drawn;
+        })
+        .toBe(1);
+      await page.keyboard.press('F10');
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => menuRuns).toEqual(['newProject', 'about']);
+    });
+
     it('refuses a navigation of the page and keeps the page where it was', async () => {
       window.contents.send(BRIDGE_CHANNEL, { kind: 'navigate', to: 'https://example.com/elsewhere' });
       await expect.poll(() => refusals).toContain('refused: navigation to https://example.com/elsewhere');

@@ -10,6 +10,7 @@ import {
   AlreadyRunningError,
   type AppFolder,
   type AppMenu,
+  type MenuRole,
   type MessageBoxOptions,
   type OpenDialogOptions,
   type OpenDialogResult,
@@ -20,7 +21,9 @@ import {
   type WindowOptions,
 } from '../main/platform';
 import type { ThemeChoice } from '../theme-choice';
-import { menuKeys, type KeySpec } from './accelerators';
+import type { KeySpec } from './accelerators';
+import type { BarMenu } from '../menu-bar-items';
+import { menuModel, type MenuChoice } from './menu-bar-model';
 import { browserKeys } from './browser-keys';
 import { CHROMIUM_FLAGS, findChromium, runsAsRoot, runsHeadless } from './chromium-executable';
 import { ChromiumSession } from './chromium-session';
@@ -140,7 +143,8 @@ export class ChromiumPlatform implements Platform {
   private colourSet = false;
   private readonly startColour: ((userData: string) => ThemeChoice) | undefined;
   private keys: readonly KeySpec[] = [];
-  private actions = new Map<string, () => void>();
+  private bar: readonly BarMenu[] = [];
+  private choices = new Map<string, MenuChoice>();
   private pageApiPath: string | null = null;
   private pageApiRead: Promise<void> = Promise.resolve();
   private pageApiText: string | null = null;
@@ -267,10 +271,11 @@ export class ChromiumPlatform implements Platform {
   }
 
   setMenu(menu: AppMenu): void {
-    const { keys, actions } = menuKeys(menu);
+    const { keys, choices, bar } = menuModel(menu);
     this.keys = keys;
-    this.actions = actions;
-    for (const window of this.windows) window.toPage('keys', keys);
+    this.bar = bar;
+    this.choices = choices;
+    for (const window of this.windows) window.toPage('menu', keys, bar);
     void this.install().catch((error: unknown) => this.log(`the menu's keys were not installed: ${String(error)}`));
   }
 
@@ -557,6 +562,7 @@ export class ChromiumPlatform implements Platform {
         secret: this.secret,
         pageApi,
         keys: this.keys,
+        bar: this.bar,
         browserKeys: BROWSER_KEYS,
         origin: STAND_IN_ORIGIN,
       });
@@ -594,20 +600,22 @@ export class ChromiumPlatform implements Platform {
     }
   }
 
-  /** A menu key counts only when a real key press in that window came with it. */
-  private async menuFromPage(window: ChromiumWindow, accelerator: string): Promise<void> {
-    if (!this.actions.has(accelerator)) {
-      this.log(`refused: a menu key that the menu does not have (${accelerator})`);
+  /** A menu key or a choice in the menu bar counts only when a real key press or click in that window came with it. */
+  private async menuFromPage(window: ChromiumWindow, id: string): Promise<void> {
+    const choice = this.choices.get(id);
+    if (choice === undefined) {
+      this.log(`refused: a menu entry that the menu does not have (${id})`);
       return;
     }
     const pressed = await window.check(userActivated).catch(() => false);
     if (!pressed) {
-      this.log(`refused: the menu key ${accelerator} without a key press in the window`);
+      this.log(`refused: the menu entry ${id} without a key press or click in the window`);
       return;
     }
     // The window took the keys, so it has the focus that the menu's dialogs go to.
     this.setFocus(window, true);
-    this.runMenu(accelerator);
+    if (choice.kind === 'role') this.runRole(window, choice.role);
+    else this.runMenu(id, choice.run);
   }
 
   private setFocus(window: ChromiumWindow, focused: boolean): void {
@@ -625,12 +633,33 @@ export class ChromiumPlatform implements Platform {
     }
   }
 
-  private runMenu(accelerator: string): void {
+  private runMenu(id: string, run: () => void): void {
     try {
-      this.actions.get(accelerator)?.();
+      run();
     } catch (error) {
-      this.log(`the menu's action for ${accelerator} failed: ${String(error)}`);
+      this.log(`the menu's action for ${id} failed: ${String(error)}`);
     }
+  }
+
+  /** A standard entry of the menu bar, done as this desktop does it. */
+  private runRole(window: ChromiumWindow, role: MenuRole): void {
+    const done = (() => {
+      switch (role) {
+        case 'close':
+          window.destroy();
+          return Promise.resolve();
+        case 'quit':
+          this.quit();
+          return Promise.resolve();
+        case 'minimize':
+        case 'zoom':
+        case 'toggleFullScreen':
+          return window.arrange(role);
+        default:
+          return window.edit(role);
+      }
+    })();
+    done.catch((error: unknown) => this.log(`the menu's ${role} failed: ${String(error)}`));
   }
 
   // The guards.

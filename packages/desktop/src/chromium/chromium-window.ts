@@ -1,11 +1,26 @@
 import type { CDPSession, Frame, Page } from 'playwright-core';
-import type { AppWindow, PageContents, WindowOptions } from '../main/platform';
+import type { AppWindow, MenuRole, PageContents, WindowOptions } from '../main/platform';
+import type { BarMenu } from '../menu-bar-items';
 import type { KeySpec } from './accelerators';
 import { Deciders } from './deciders';
 import { APP_ORIGIN } from '../main/app-scheme';
 import { firstLine } from './system-tool';
 import { isStandIn, STAND_IN_ORIGIN, toStandIn } from './stand-in-origin';
 import { PageLoadError } from './runtime-errors';
+
+/** The modifier bits of a key event sent through CDP. */
+const CTRL = 2;
+const SHIFT = 8;
+
+/** The keys of the menu's editing entries on this desktop. */
+const EDIT_KEYS: Partial<Record<MenuRole, { readonly key: string; readonly shift: boolean }>> = Object.freeze({
+  undo: { key: 'z', shift: false },
+  redo: { key: 'z', shift: true },
+  cut: { key: 'x', shift: false },
+  copy: { key: 'c', shift: false },
+  paste: { key: 'v', shift: false },
+  selectAll: { key: 'a', shift: false },
+});
 
 /** A window's page once Chromium has opened it. */
 export interface OpenedPage {
@@ -269,7 +284,7 @@ export class ChromiumWindow implements AppWindow {
    * one from the host would otherwise let the page's listeners evaluate text despite the policy.
    */
   toPage(kind: 'message', channel: string, message: unknown): void;
-  toPage(kind: 'keys', keys: readonly KeySpec[]): void;
+  toPage(kind: 'menu', keys: readonly KeySpec[], bar: readonly BarMenu[]): void;
   toPage(kind: 'path', token: number, path: string): void;
   toPage(kind: string, ...values: unknown[]): void {
     if (this.destroyed) return;
@@ -333,6 +348,28 @@ export class ChromiumWindow implements AppWindow {
     const written = args.map((value) => JSON.stringify(value) ?? 'undefined').join(', ');
     const expression = `globalThis[${JSON.stringify(this.hooks.receiver)}]?.(${written})`;
     return cdp.send('Runtime.evaluate', { expression, allowUnsafeEvalBlockedByCSP: false });
+  }
+
+  /** Minimizes the window, or switches it between maximized (or full screen) and its normal size. */
+  async arrange(role: 'minimize' | 'zoom' | 'toggleFullScreen'): Promise<void> {
+    const windowId = this.windowId;
+    if (windowId === null || this.destroyed) return;
+    const { cdp } = await this.opened;
+    const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId });
+    const wanted = role === 'minimize' ? 'minimized' : role === 'zoom' ? 'maximized' : 'fullscreen';
+    const windowState = role !== 'minimize' && bounds.windowState === wanted ? 'normal' : wanted;
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState } });
+  }
+
+  /** An editing entry of the menu: its keys, pressed in the page as the user would press them. */
+  async edit(role: MenuRole): Promise<void> {
+    const keys = Object.hasOwn(EDIT_KEYS, role) ? EDIT_KEYS[role] : undefined;
+    if (keys === undefined) throw new Error(`The menu entry ${role} is not available on this desktop.`);
+    const { cdp } = await this.opened;
+    if (this.destroyed) return;
+    const press = { modifiers: keys.shift ? CTRL | SHIFT : CTRL, key: keys.key, code: `Key${keys.key.toUpperCase()}`, windowsVirtualKeyCode: keys.key.toUpperCase().charCodeAt(0) };
+    await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...press });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...press });
   }
 
   /** Asks the page's CDP session something; fails when the window never opened. */

@@ -1,4 +1,5 @@
 import { BRIDGE_CHANNEL } from '../channels';
+import type { BarMenu } from '../menu-bar-items';
 import type { KeySpec } from './accelerators';
 
 /** The global name under which the page API script's bundle leaves its exports. */
@@ -21,6 +22,8 @@ export interface InitScriptParts {
   readonly pageApi: string;
   /** The menu's keys, served from the page since Chromium shows no menu bar. */
   readonly keys: readonly KeySpec[];
+  /** The same menu as the bar that the page's first script draws in its stead. */
+  readonly bar: readonly BarMenu[];
   /** The keys on which the browser itself would act; the page swallows their default action. */
   readonly browserKeys: readonly KeySpec[];
   /** The only origin whose pages get the page API. */
@@ -69,6 +72,7 @@ const BEFORE_PAGE_API = String.raw`
   };
   let keys = config.keys;
   let bridge = () => {};
+  let menuBar = { update: () => {} };
   const files = new Map();
   const paths = new Map();
   let lastFile = 0;
@@ -84,7 +88,7 @@ const BEFORE_PAGE_API = String.raw`
       const call = queued[i];
       try {
         if (call[0] === 'message') { if (call[1] === config.bridge) bridge(call[2]); }
-        else keys = freeze(call[1]);
+        else { keys = freeze(call[1]); menuBar.update(call[2]); }
       } catch (error) { report(G, error); }
     }
     queued.length = 0;
@@ -92,7 +96,7 @@ const BEFORE_PAGE_API = String.raw`
   Object.defineProperty(G, config.receiver, {
     value: freeze((secret, kind, first, second) => {
       if (secret !== config.secret) return undefined;
-      if (kind === 'message' || kind === 'keys') {
+      if (kind === 'message' || kind === 'menu') {
         queued[queued.length] = [kind, first, second];
         if (queued.length === 1) post(wake.port2, 0);
         return undefined;
@@ -160,6 +164,10 @@ const BEFORE_PAGE_API = String.raw`
 `;
 
 const AFTER_PAGE_API = String.raw`
+  // Chromium shows no menu bar, so the page's first script draws one from the same menu.
+  menuBar = PAGE_API_GLOBAL.installMenuBar(G, config.bar, freeze({
+    choose: (id) => tell({ __proto__: null, kind: 'menu', id: Str(id) }),
+  }));
   PAGE_API_GLOBAL.installPageApi(G, freeze({
     send: (channel, message) => tell({ __proto__: null, kind: 'send', channel: Str(channel), message }),
     listen: (receiver) => { bridge = receiver; },
@@ -186,6 +194,7 @@ export function initScript(parts: InitScriptParts): string {
     receiver: parts.receiver,
     secret: parts.secret,
     keys: parts.keys,
+    bar: parts.bar,
     browserKeys: parts.browserKeys,
     origin: parts.origin,
     bridge: BRIDGE_CHANNEL,
@@ -196,7 +205,7 @@ export function initScript(parts: InitScriptParts): string {
     `const config = ${JSON.stringify(config)};`,
     BEFORE_PAGE_API,
     parts.pageApi,
-    AFTER_PAGE_API.replace('PAGE_API_GLOBAL', PAGE_API_GLOBAL),
+    AFTER_PAGE_API.replaceAll('PAGE_API_GLOBAL', PAGE_API_GLOBAL),
     '})();\n',
   ].join('\n');
 }

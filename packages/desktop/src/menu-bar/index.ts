@@ -1,0 +1,1 @@
+export { installMenuBar, type MenuBarHandle, type MenuBarHooks } from './menu-bar-view';
