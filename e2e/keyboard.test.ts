@@ -203,6 +203,57 @@ describe('the window by keys alone, from a fresh start, asked to keep still', ()
     await focusOn('textarea:Message');
   });
 
+  it('opens the menu bar by F10 and the keyboard shortcuts from it, holds Tab in both, and Escape gives the focus back', async () => {
+    const bar = page.getByRole('menubar', { name: 'Application menu' });
+    const inBar = () => page.evaluate(() => document.activeElement?.shadowRoot?.activeElement != null);
+    await page.keyboard.press('F10');
+    await bar.waitFor(SHOT);
+    await focusOn(/^div:New Project…/);
+    for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      expect(await inBar(), key).toBe(true);
+    }
+    await focusOn(/^div:New Project…/);
+    await shot('menu-bar');
+    expect(await axeInBothLooks(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await focusOn('div:File');
+    await page.keyboard.press('Escape');
+    await bar.waitFor({ state: 'hidden', ...SHOT });
+    await focusOn('textarea:Message');
+
+    // Help is the last menu, its first entry the shortcuts.
+    await page.keyboard.press('F10');
+    await page.keyboard.press('ArrowLeft');
+    await focusOn('div:Keyboard Shortcuts');
+    await page.keyboard.press('Enter');
+    const panel = page.locator('.shortcuts-panel');
+    await panel.waitFor(SHOT);
+    await focusOn('button:Close');
+    await heldInside('.shortcuts-panel');
+    expect(await panel.getByRole('heading', { name: 'Keyboard Shortcuts' }).isVisible()).toBe(true);
+    expect(await panel.evaluate((element) => element.scrollTop)).toBe(0);
+    // The list scrolls under them both: the title at the top and Close, which has the focus, at the foot.
+    const inView = () =>
+      panel.evaluate((element) => {
+        const room = element.getBoundingClientRect();
+        const close = element.querySelector('.buttons button')?.getBoundingClientRect();
+        return element.scrollHeight > element.clientHeight && close !== undefined && close.top >= room.top && close.bottom <= room.bottom;
+      });
+    expect(await inView()).toBe(true);
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => panel.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    expect(await inView()).toBe(true);
+    await page.keyboard.press('Home');
+    await expect.poll(() => panel.evaluate((element) => element.scrollTop)).toBe(0);
+    await shot('shortcuts');
+    expect(await axeInBothLooks(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await panel.waitFor({ state: 'detached', ...SHOT });
+    await focusOn('textarea:Message');
+    expect(await moving()).toEqual([]);
+  });
+
   it('opens the side panel from the header, and closes it by Escape and by its × with the focus back on the button', async () => {
     const button = 'button:Changes, tasks and plan';
     await tabTo(button);
