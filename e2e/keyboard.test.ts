@@ -105,6 +105,7 @@ describe('the window by keys alone, from a fresh start, asked to keep still', ()
       return [...runs, ...slow];
     });
 
+  // Not by keys alone: this only shows that the checks of stillness below would see motion.
   it('shows motion when it is allowed, so that keeping still means something', async () => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     const button = page.locator('.sidebar-button');
@@ -312,7 +313,7 @@ describe('the window by keys alone, from a fresh start, asked to keep still', ()
     const rename = page.locator('form#rename-session');
     await rename.waitFor(SHOT);
     await heldInside('form#rename-session');
-    await page.locator('form#rename-session input').focus();
+    await tabTo('input text:');
     await page.keyboard.press('Control+A');
     await page.keyboard.type('Login fix');
     await page.keyboard.press('Enter');
