@@ -300,7 +300,7 @@ describe('the window by keys alone, from a fresh start, asked to keep still', ()
     await focusOn('button:Settings');
   });
 
-  it('renames, closes and removes the session from its row menu', async () => {
+  it('renames the session from its row menu, closes it from the header and removes it from the row menu', async () => {
     // Up from the sidebar's foot, past the terminal's sessions, to the project's own session.
     await tabTo(/^button:(New session|Today \d\d:\d\d): session menu$/, true);
     await page.keyboard.press('Enter');
@@ -320,15 +320,18 @@ describe('the window by keys alone, from a fresh start, asked to keep still', ()
     await rename.waitFor({ state: 'detached', ...SHOT });
     await focusOn('button:Login fix: session menu');
 
+    // Closed from the header's menu, the session takes its header, and the focus there, with it.
+    await tabTo('button:Login fix');
     await page.keyboard.press('Enter');
     await menu.waitFor(SHOT);
     await page.keyboard.press('End');
     await focusOn(/^button:Close the session/);
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('.slot').count()).toBe(0);
-    // The row stays, stored; its menu button has the focus again.
-    await focusOn('button:Login fix: session menu');
+    await focusOn('button:New project');
 
+    // The row stays, stored, with its menu.
+    await tabTo('button:Login fix: session menu');
     await page.keyboard.press('Enter');
     await menu.waitFor(SHOT);
     await page.keyboard.press('End');

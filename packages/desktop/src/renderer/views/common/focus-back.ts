@@ -35,7 +35,7 @@ export function messageBox(): HTMLElement | null {
 const WINDOW_STOPS = ['.settings-page .settings-section[aria-current="page"]', MESSAGE_BOX, '#main-sidebar .new-project', '.sidebar-button'];
 
 /** Focuses the first of the window's standing places that can take the focus now. */
-function windowStop(): void {
+export function windowStop(): void {
   for (const selector of WINDOW_STOPS) {
     if (takes(document.querySelector<HTMLElement>(selector))) return;
   }
