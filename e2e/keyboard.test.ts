@@ -180,7 +180,7 @@ describe('the window by keys alone, from a fresh start, asked to keep still', ()
     expect(await moving()).toEqual([]);
   });
 
-  it('opens a picker by a typed line and the detail view by Ctrl+O, and gives the box the focus back when they close', async () => {
+  it('opens a picker by a typed line, the detail view by Ctrl+O and a link, and gives the focus back when they close', async () => {
     await page.keyboard.type('/model');
     await page.keyboard.press('Enter');
     const picker = slot().locator('.picker-panel');
@@ -202,6 +202,17 @@ describe('the window by keys alone, from a fresh start, asked to keep still', ()
     await page.keyboard.press('Enter');
     await detail.waitFor({ state: 'detached', ...SHOT });
     await focusOn('textarea:Message');
+
+    // A link of the answer asks first; its Cancel gives the focus back to the link.
+    await tabTo('button:the guide');
+    await page.keyboard.press('Enter');
+    const asked = slot().locator('.link-panel');
+    await asked.waitFor(SHOT);
+    await tabTo('button:Cancel');
+    await page.keyboard.press('Enter');
+    await asked.waitFor({ state: 'detached', ...SHOT });
+    await focusOn('button:the guide');
+    await tabTo('textarea:Message');
   });
 
   it('opens the menu bar by F10 and the keyboard shortcuts from it, holds Tab in both, and Escape gives the focus back', async () => {
