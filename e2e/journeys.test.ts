@@ -1080,6 +1080,7 @@ describe('the settings pages on the scripted engine', () => {
   it('creates a skill and sees it listed', async () => {
     await page.getByRole('button', { name: 'Skills', exact: true }).click();
     await settings().getByRole('button', { name: 'New skill' }).click();
+    await expect.poll(() => focused(page)).toBe('input text:');
     await settings().getByLabel('Name').fill('lint');
     await settings().getByLabel('When to use it').fill('Before a commit');
     expect(await settings().locator('.skill-path').textContent()).toBe('~/.claude/skills/lint/SKILL.md');
@@ -1113,6 +1114,8 @@ describe('the settings pages on the scripted engine', () => {
     await form.getByRole('button', { name: 'Add', exact: true }).click();
     await settings().locator('.panel-row', { hasText: 'docs' }).waitFor(SHOT);
     expect(await form.getByLabel('Name').inputValue()).toBe('');
+    // Disabled while it ran, the pressed button dropped the focus: the page keeps it.
+    await expect.poll(() => focused(page)).not.toBe('body');
     await shot(page, 'settings-mcp');
     // The theme's button lies under the page: the dark look is set from the shell.
     await page.getByRole('button', { name: 'Back to the sessions' }).click();
@@ -1127,8 +1130,11 @@ describe('the settings pages on the scripted engine', () => {
     await settings().locator('.panel-row', { hasText: 'docs' }).waitFor(SHOT);
     await shot(page, 'settings-mcp-dark');
     await settings().getByRole('button', { name: 'Remove…' }).click();
+    // The question takes the place and the focus of "Remove…"; the removed row's focus goes to the page's section.
+    await expect.poll(() => focused(page)).toBe('button:Remove');
     await settings().getByRole('group', { name: 'Remove docs' }).getByRole('button', { name: 'Remove' }).click();
     await expect.poll(() => settings().locator('.panel-rows').first().textContent()).toContain('No MCP servers yet.');
+    await expect.poll(() => focused(page)).toBe('button:MCP servers');
   });
 
   it('closes by Escape only when nothing else took it', async () => {
