@@ -199,6 +199,10 @@ export interface PickingHost {
   readonly page: Page;
   /** The project's folder, named as asked, in a folder of the test's own. */
   readonly project: string;
+  /** The test's own folder, which holds the project and the scripted tools. */
+  readonly tools: string;
+  /** What the system's file chooser picks from now on; nothing cancels it. */
+  pickFiles(paths: readonly string[]): void;
   /** Stops the host, puts the PATH back and removes the test's folder. */
   stop(): Promise<void>;
 }
@@ -213,10 +217,17 @@ export async function startPicking(prefix: string, projectName: string, options:
   const tools = mkdtempSync(join(tmpdir(), prefix));
   const project = join(tools, projectName);
   mkdirSync(project);
-  // The system's folder picker, scripted: it picks the project's folder at once.
+  // The system's pickers, scripted: a folder pick gives the project's folder at once, a file pick the
+  // paths of its answer file (one a line), joined as zenity joins a multiple choice.
   const bin = join(tools, 'bin');
   mkdirSync(bin);
-  writeFileSync(join(bin, 'zenity'), `#!/bin/sh\nprintf '%s\\n' '${project}'\n`);
+  const picked = join(tools, 'picked-files');
+  writeFileSync(picked, '');
+  writeFileSync(
+    join(bin, 'zenity'),
+    `#!/bin/sh\nfor arg in "$@"; do [ "$arg" = --directory ] && { printf '%s\\n' '${project}'; exit 0; }; done\n` +
+      `[ -s '${picked}' ] || exit 1\ntr '\\n' '\\036' < '${picked}'\n`,
+  );
   chmodSync(join(bin, 'zenity'), 0o755);
   for (const [name, script] of Object.entries(options.tools ?? {})) {
     writeFileSync(join(bin, name), script);
@@ -231,6 +242,8 @@ export async function startPicking(prefix: string, projectName: string, options:
     app,
     page,
     project,
+    tools,
+    pickFiles: (paths) => writeFileSync(picked, paths.map((p) => `${p}\n`).join('')),
     stop: async () => {
       process.env.PATH = path;
       await app.stop();

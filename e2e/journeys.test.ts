@@ -991,10 +991,10 @@ describe('the focus in the topmost layer, and on to a neighbour', () => {
     // A session closed from its menu takes its row with it.
     await page.getByRole('button', { name: 'New session in Delta' }).click();
     await page.locator('form#new-session').getByRole('button', { name: 'Start session' }).click();
-    // Its menu offers Close once the session has opened, which a loaded machine takes a while to do.
-    await page.locator('.slot:not([hidden]) .session-column textarea:enabled').waitFor(SHOT);
+    await page.locator('.slot:not([hidden]) .slot-stand-in, .slot:not([hidden])').first().waitFor(SHOT);
     const fresh = section.locator('.row').first();
-    await expect.poll(() => fresh.locator('.row-title').textContent()).toMatch(NEW_ROW);
+    // The row reads "New session" until the engine's listing names it by its start time.
+    await expect.poll(() => fresh.locator('.row-title').textContent()).toMatch(/^(New session|Today \d\d:\d\d)$/);
     await fresh.hover();
     await fresh.locator('.row-menu-button').click();
     await page.getByRole('menuitem', { name: 'Close the session' }).click();

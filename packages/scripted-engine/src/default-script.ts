@@ -2,7 +2,9 @@ import type { ScriptInput } from './script';
 
 // The built-in script: a short session that shows what a window can meet. A new session looks at the
 // project; "fix the login" plans, asks, runs sub-agents and tools, changes files and tests; "dialogs"
-// opens one dialog of each kind; anything else gets a reply on Markdown and code in turn.
+// opens one dialog of each kind; "tidy the build" asks to run three commands that share an always rule;
+// "take it slowly" runs a long call to queue against; "where to read more" gives a web link and a mail
+// link; anything else gets a reply on Markdown and code in turn.
 
 const ESC = '\u001b';
 const green = (text: string) => `${ESC}[32m${text}${ESC}[0m`;
@@ -209,6 +211,62 @@ export const DEFAULT_SCRIPT: ScriptInput = {
           kind: 'dialog',
           dialog: { kind: 'ask_user', questions: [{ options: 2, multiSelect: false }, { options: 2, multiSelect: true }] },
           on: { choices: [{ kind: 'say', blocks: [{ text: 'Thanks, noted.', verdict: 'unchecked' }], checks: 0 }] },
+        },
+      ],
+      end: 'done',
+    },
+    {
+      match: ['tidy the build'],
+      steps: [
+        ...['clean', 'build', 'lint'].map((script) => ({
+          kind: 'dialog' as const,
+          dialog: {
+            kind: 'approval' as const,
+            tool: 'run_command',
+            action: `npm run ${script}`,
+            jorv: 'uncertain' as const,
+            reasons: ['jorv-asks'],
+            always: [`Bash(npm run ${script})`, 'Bash(npm run:*)'],
+          },
+          on: {
+            no: [
+              { kind: 'say' as const, blocks: [{ text: `I did not run \`npm run ${script}\`, and stopped there.`, verdict: 'supported' as const }], checks: 0 },
+              { kind: 'end' as const, reason: 'done' as const },
+            ],
+          },
+          otherwise: [{ kind: 'tool' as const, tool: 'run_command', description: `npm run ${script}`, output: [`> shop@1.0.0 ${script}\n`, 'done\n'] }],
+        })),
+        { kind: 'say', blocks: [{ text: 'The build folder is clean, the build passes and the lint finds nothing.', verdict: 'supported' }], checks: 0 },
+      ],
+      end: 'done',
+    },
+    {
+      match: ['take it slowly'],
+      steps: [
+        {
+          kind: 'tool',
+          tool: 'run_tests',
+          description: 'npm test -- --runInBand',
+          chunkMs: 500,
+          output: [
+            ...['login', 'users', 'cart', 'orders', 'search', 'prices', 'mail'].map((name) => `RUN test/${name}.test.ts\n`),
+            `${green('Tests  7 passed')} (7)\n`,
+          ],
+        },
+        { kind: 'say', blocks: [{ text: 'All seven test files pass, one after the other.', verdict: 'supported' }], checks: 0 },
+      ],
+      end: 'done',
+    },
+    {
+      match: ['where to read more'],
+      steps: [
+        {
+          kind: 'say',
+          checks: 0,
+          blocks: [
+            { text: 'The login flow is described in [the guide](https://tolvane.dev/guide).', verdict: 'supported' },
+            { text: 'For an account question, [write to the team](mailto:team@tolvane.dev).', verdict: 'unchecked' },
+          ],
         },
       ],
       end: 'done',

@@ -1,4 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
+import { unlinkSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { useSha256Digest } from '@tolvane/engine';
 import { RpcPeer } from '@tolvane/stdio';
@@ -13,6 +14,24 @@ import { StdioChannel } from './stdio-channel';
 // named by its own environment variables.
 
 const log = (line: string) => process.stderr.write(`scripted engine: ${line}\n`);
+
+/**
+ * While the file named by TOLVANE_SCRIPTED_FAIL_START exists, the next start removes it and fails: one
+ * failure for each time a test writes it, whichever of the folder's engines starts a session first.
+ */
+function startFailer(file: string | undefined): { failStart?: () => boolean } {
+  if (file === undefined || file === '') return {};
+  return {
+    failStart: () => {
+      try {
+        unlinkSync(file);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
 
 function main(): void {
   if (process.argv.length !== 3 || process.argv[2] !== 'stdio') {
@@ -35,6 +54,7 @@ function main(): void {
       log,
       now: () => Date.now(),
       newId: () => randomUUID(),
+      ...startFailer(process.env['TOLVANE_SCRIPTED_FAIL_START']),
     });
   } catch (error) {
     log(error instanceof Error ? error.message : String(error));

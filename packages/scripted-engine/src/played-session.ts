@@ -71,6 +71,8 @@ export class PlayedSession {
   private shells = 0;
   private closed = false;
   private readonly queue: Queued[] = [];
+  /** The approval rules the user allowed always; an approval that names one is not asked again. */
+  private readonly allowed = new Set<string>();
   private readonly reasoning = new Map<number, string>();
   /** The output so far of each background command, and whether it was stopped. */
   private readonly shellTasks = new Map<string, { output: string; stopped: boolean }>();
@@ -189,6 +191,10 @@ export class PlayedSession {
     if (open === undefined || open === null || open.id !== id) {
       throw new RpcError(RPC_ERRORS.invalidParams, `There is no open dialog ${id}.`);
     }
+    if (answer.kind === 'always' && open.dialog.kind === 'approval') {
+      const rule = open.dialog.always[answer.choice ?? 0];
+      if (rule !== undefined) this.allowed.add(rule);
+    }
     this.emit('dialog_answered', { id, answer });
     open.answer(answer);
   }
@@ -234,6 +240,7 @@ export class PlayedSession {
       ask: (dialog) =>
         new Promise<DialogAnswer | null>((resolve) => {
           if (state.stop || this.closed) return resolve(null);
+          if (dialog.kind === 'approval' && dialog.always.some((rule) => this.allowed.has(rule))) return resolve({ kind: 'yes' });
           const id = `dialog-${++this.dialogs}`;
           state.dialog = {
             id,
@@ -249,6 +256,7 @@ export class PlayedSession {
       nextCallId: () => `call-${this.calls + 1}`,
       hashOf: (purpose) => this.facts.hashOf(purpose) ?? '0'.repeat(64),
       subagent: (callId, name, taskState) => this.facts.subagent(callId, name, taskState),
+      probabilities: (hash, probabilities) => this.facts.noteProbabilities(hash, probabilities),
       background: (step, before) => void this.background(step, before),
       movable: (callId, move) => {
         this.movable.set(callId, move);

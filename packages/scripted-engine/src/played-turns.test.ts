@@ -94,6 +94,42 @@ describe('a turn that waits for a dialog', () => {
   });
 });
 
+describe('an approval allowed always', () => {
+  const approval = (action: string, always: string[]) => ({
+    kind: 'dialog' as const,
+    dialog: { kind: 'approval' as const, tool: 'run_command', action, jorv: null, reasons: [], always },
+    on: { no: [{ kind: 'end' as const, reason: 'done_not_supported' as const }] },
+    otherwise: [{ kind: 'tool' as const, tool: 'run_command', description: action, output: ['ran\n'] }],
+  });
+  const COMMANDS: ScriptInput = {
+    replies: [
+      { steps: [approval('npm run a', ['Bash(npm run a)', 'Bash(npm run:*)']), approval('npm run b', ['Bash(npm run b)', 'Bash(npm run:*)']), approval('git push', ['Bash(git push)'])] },
+    ],
+  };
+
+  it.each([
+    ['the wide rule', 1, ['npm run a', 'git push']],
+    ['the narrow rule', 0, ['npm run a', 'npm run b', 'git push']],
+  ])('by %s is not asked again where it applies, and its call runs as if allowed once', async (_, choice, asked) => {
+    const engine = await engines.ready(engines.folder(), { env: { TOLVANE_SCRIPTED_SCRIPT: engines.script(COMMANDS) } });
+    const sessionId = await session(engine);
+    await engine.client.request('session.send', { sessionId, text: 'Run them.' });
+    const actions: string[] = [];
+    for (let opened = 1; ; opened++) {
+      const events = await Promise.race([engine.until('turn_ended'), engine.until('dialog_opened', opened)]);
+      const dialog = events.filter((event) => event.type === 'dialog_opened')[opened - 1];
+      if (dialog?.type !== 'dialog_opened' || dialog.dialog.kind !== 'approval') break;
+      actions.push(dialog.dialog.action);
+      await engine.client.request('session.answer', { sessionId, id: dialog.id, answer: opened === 1 ? { kind: 'always', choice } : { kind: 'yes' } });
+    }
+    const events = await engine.until('turn_ended');
+    expect(actions).toEqual(asked);
+    const ran = events.filter((event) => event.type === 'activity' && event.phase === 'ended').map((event) => (event.type === 'activity' ? event.description : ''));
+    expect(ran).toEqual(['npm run a', 'npm run b', 'git push']);
+    expect(events.at(-1)).toMatchObject({ type: 'turn_ended', reason: 'done' });
+  });
+});
+
 describe('dialogs of a session\'s start', () => {
   const TRUSTING: ScriptInput = {
     startDialogs: [{ dialog: { kind: 'trust', projectRoot: '/work/shop' }, refused: 'The folder is not trusted, so no session started.' }],
@@ -419,9 +455,23 @@ describe('the built-in script', () => {
     }
   }
 
+  it('gives "/checks" the verdict probabilities that the script gave each block', async () => {
+    const engine = await engines.ready(engines.folder());
+    const sessionId = await session(engine);
+    await engine.until('turn_ended');
+    const checks = await engine.client.request('session.slash', { sessionId, line: '/checks' });
+    expect(checks.kind === 'checks' && checks.results.map((result) => result.probabilities)).toEqual([
+      { supported: 0.94, uncertain: 0.06 },
+      { assumption: 0.71, uncertain: 0.29 },
+      { unchecked: 1 },
+    ]);
+  });
+
   it.each([
     ['fix the login', 2],
     ['show me the dialogs', 17],
+    ['tidy the build', 1],
+    ['take it slowly', 0],
   ])('plays "%s" through, every event passing the app\'s checks', async (text, dialogs) => {
     const engine = await engines.ready(engines.folder());
     const sessionId = await session(engine);

@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseLoggedEvent } from '@tolvane/engine';
@@ -140,6 +140,25 @@ describe('the scripted engine, spoken to as the app speaks to an engine', () => 
   ] as const)('answers a resume of %s with a refusal', async (_, resume, message) => {
     const engine = await ready(freshFolder());
     expect(await engine.client.request('engine.start', { options: { ...start, resume } })).toEqual({ ok: false, message });
+  });
+
+  it('fails one start with an error for each time its fail file is written, then starts as usual', async () => {
+    const sessions = freshFolder();
+    const file = join(sessions, 'fail-start');
+    writeFileSync(file, '');
+    const engine = await ready(sessions, { TOLVANE_SCRIPTED_FAIL_START: file });
+    await expect(engine.client.request('engine.start', { options: start })).rejects.toMatchObject({
+      name: 'RemoteError',
+      code: RPC_ERRORS.internalError,
+      message: 'The scripted engine failed this start, as it was asked to.',
+    });
+    expect(existsSync(file)).toBe(false);
+    expect(await engine.client.request('engine.start', { options: start })).toEqual({ ok: true, session: { id: expect.any(String), resumed: false } });
+    // Written again, it fails the next start of any engine of the folder, resumes too.
+    writeFileSync(file, '');
+    const resume = { kind: 'latest' } as const;
+    await expect(engine.client.request('engine.start', { options: { ...start, resume } })).rejects.toMatchObject({ code: RPC_ERRORS.internalError });
+    expect(await engine.client.request('engine.start', { options: { ...start, resume } })).toMatchObject({ ok: true });
   });
 
   it('keeps the screen settings that the host changes, for every engine of its folder', async () => {

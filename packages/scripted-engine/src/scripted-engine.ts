@@ -50,7 +50,10 @@ export interface ScriptedEngineDeps {
   newId: () => string;
   /** Where made worktrees go; "~/.tolvane/worktrees" when not given, as the new-session dialog says. */
   worktrees?: string;
+  /** True when this `engine.start` is to fail with an error, for tests of the app's retry. */
+  failStart?: () => boolean;
 }
+
 
 type Params<M extends AppRequestMethod> = z.output<AppRequests[M]['params']>;
 type Result<M extends AppRequestMethod> = z.input<AppRequests[M]['result']>;
@@ -145,6 +148,9 @@ export class ScriptedEngine {
 
   private async start(options: Params<'engine.start'>['options']): Promise<Result<'engine.start'>> {
     const { store, script } = this.deps;
+    if (this.deps.failStart?.() === true) {
+      throw new RpcError(RPC_ERRORS.internalError, 'The scripted engine failed this start, as it was asked to.');
+    }
     const resume = options.resume;
     if (resume !== undefined) {
       const id = resume.kind === 'id' ? resume.id : store.latest(options.projectDir)?.id;

@@ -15,6 +15,8 @@ export interface PlayContext extends Fill {
   background(step: BackgroundStep, before?: string): void;
   /** Lets the user move a running call to the background with `move`; the function given back forgets the call. */
   movable(callId: string, move: () => void): () => void;
+  /** The verdict probabilities a script gave a message's blocks, for "/checks". */
+  probabilities(hash: string, probabilities: Array<Record<string, number>>): void;
   /** A sub-agent started or ended, for the background tasks' listing. */
   subagent(callId: string, name: string, state: 'running' | 'done' | 'failed'): void;
   readonly stopped: boolean;
@@ -42,6 +44,7 @@ async function playStep(step: Step, ctx: PlayContext, parentCallId: string | und
       for (const [at, event] of events.entries()) {
         if (at > 0) await ctx.pause(ctx.stepMs);
         if (ctx.stopped) return 'stopped';
+        if (event.type === 'message_delivered' && step.probabilities !== undefined) ctx.probabilities(event.hash, step.probabilities);
         ctx.send(event);
       }
       return null;

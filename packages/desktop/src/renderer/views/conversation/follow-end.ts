@@ -4,8 +4,10 @@ import { atEnd } from '../../conversation/actions-model';
 /**
  * Keeps a scrolled box at its end while the user stays within reach of it. The box scrolls to its
  * end when it mounts and after each change drawn inside it (a mutation observer runs before the
- * page paints); every scroll, the user's or its own, decides whether it follows. A change of size
- * alone scrolls nothing.
+ * page paints); every scroll, the user's or its own, decides whether it follows. A change of the
+ * window's size alone scrolls nothing; but when the box itself grows shorter in a window of the same
+ * size (a dialog, a question or the queued lines opened under it), a box that followed keeps its end
+ * in view, or the last words the user read would slip under the new panel.
  */
 export function followEnd(box: () => HTMLElement | undefined): void {
   onMount(() => {
@@ -24,9 +26,29 @@ export function followEnd(box: () => HTMLElement | undefined): void {
     toEnd();
     observer.observe(element, { childList: true, subtree: true, characterData: true });
     element.addEventListener('scroll', scrolled, { passive: true });
+    const sizes = shrinking(element, () => {
+      if (following) toEnd();
+    });
     onCleanup(() => {
       observer.disconnect();
+      sizes?.disconnect();
       element.removeEventListener('scroll', scrolled);
     });
   });
+}
+
+/** Calls `shrunk` each time the box's visible height drops while the window's height stays. */
+function shrinking(element: HTMLElement, shrunk: () => void): ResizeObserver | null {
+  if (typeof ResizeObserver === 'undefined') return null;
+  let height = element.clientHeight;
+  let windowHeight = window.innerHeight;
+  const sizes = new ResizeObserver(() => {
+    const now = element.clientHeight;
+    const sameWindow = window.innerHeight === windowHeight;
+    if (now < height && sameWindow) shrunk();
+    height = now;
+    windowHeight = window.innerHeight;
+  });
+  sizes.observe(element);
+  return sizes;
 }
