@@ -1,5 +1,5 @@
 import type { McpScope } from '@tolvane/engine';
-import { createContext, onMount, Show, useContext, type JSX } from 'solid-js';
+import { createContext, createEffect, on, onMount, Show, useContext, type JSX } from 'solid-js';
 import type { PanelServices } from '../../settings-engine/settings-engine';
 import type { Outcome } from './outcome';
 
@@ -68,13 +68,25 @@ export interface RowLinksProps extends ConfirmProps {
 
 /** A row's links, or its removal question in their place. */
 export function RowLinks(props: RowLinksProps): JSX.Element {
+  let links: HTMLDivElement | undefined;
+  // Kept, the row's links come back, and "Remove…" takes the focus the question had.
+  createEffect(
+    on(
+      () => props.asking,
+      (asking) => {
+        const at = document.activeElement;
+        if (!asking && (at === null || at === document.body)) links?.querySelector<HTMLButtonElement>('button.remove-link')?.focus();
+      },
+      { defer: true },
+    ),
+  );
   return (
     <Show
       when={props.asking}
       fallback={
-        <div class="panel-links">
+        <div ref={links} class="panel-links">
           {props.children}
-          <button type="button" class="link" onClick={() => props.ask()}>
+          <button type="button" class="link remove-link" onClick={() => props.ask()}>
             Remove…
           </button>
         </div>
