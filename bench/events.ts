@@ -1,13 +1,13 @@
 // Stored events read by parseLoggedEvent (schema, and for a delivered message both content hashes
 // with the node:crypto digest) against JSON.parse alone of the same lines: messages of 20 blocks, and
 // a typical history of user messages, tool calls, file changes, short messages and turn ends.
-import { createHash } from 'node:crypto';
-import { hashTexts, messageHash, parseLoggedEvent, useSha256Digest, VERDICTS } from '@tolvane/engine';
+import * as crypto from 'node:crypto';
+import { hashTexts, messageHash, parseLoggedEvent, sha256Digest, useSha256Digest, VERDICTS } from '@tolvane/engine';
 
 const EVENTS = 20_000;
 const ROUNDS = 7;
 
-useSha256Digest({ of: (text) => createHash('sha256').update(text, 'utf8').digest('hex') });
+useSha256Digest(sha256Digest(crypto));
 
 /** A small deterministic generator, so every run reads the same lines. */
 function random(seed: number): () => number {

@@ -1,11 +1,12 @@
 // Resuming a stored session through the real host path: the scripted engine as a child process,
 // the host's window bridge, the window's client, engine and session, and the controller's replay into
 // the store. Goal: 20,000 stored events cost at most 5x what 5,000 cost (linear is 4x).
-import { createHash, randomUUID } from 'node:crypto';
+import * as crypto from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { hashTexts, INTERFACE_VERSION, messageHash, useSha256Digest } from '@tolvane/engine';
+import { hashTexts, INTERFACE_VERSION, messageHash, sha256Digest, useSha256Digest } from '@tolvane/engine';
 import { EventReducer, ScreenStore, TerminalController } from '@tolvane/screen-state';
 import { ChildEngineStarter, WindowBridge } from '@tolvane/desktop/main';
 import { RemoteEngine } from '@tolvane/desktop/renderer/remote-engine';
@@ -15,7 +16,7 @@ import { buildScriptedEngine } from '@tolvane/scripted-engine/build';
 const SIZES = [5000, 20000] as const;
 const ROUNDS = 5;
 
-useSha256Digest({ of: (text) => createHash('sha256').update(text, 'utf8').digest('hex') });
+useSha256Digest(sha256Digest(crypto));
 
 const head = (type: string, machine: 'action' | 'turn' | 'check') => ({ interfaceVersion: INTERFACE_VERSION, type, machine });
 

@@ -214,9 +214,10 @@ describe('the message box and the dialogs in a live session', () => {
     });
     await send('/plugin install formatter@tools');
     const confirm = slot().locator('.install-question[aria-label="Install"]');
-    // Someone still typing "y" for the box as the question comes up.
-    const until = Date.now() + SHOT.timeout;
-    while ((await confirm.count()) === 0 && Date.now() < until) await page.keyboard.press('y');
+    // Someone still typing "y" as the question comes up: the keys land on it at once.
+    await confirm.waitFor(SHOT);
+    const no = confirm.getByRole('button', { name: 'No' });
+    await expect.poll(() => no.evaluate((button) => button === document.activeElement), SHOT).toBe(true);
     await page.keyboard.press('y');
     await page.keyboard.press('y');
     const timing = await page.evaluate(() => {
@@ -225,7 +226,7 @@ describe('the message box and the dialogs in a live session', () => {
     });
     expect(timing.keysAt.length).toBeGreaterThan(0);
     expect(Math.max(...timing.keysAt) - timing.shownAt).toBeLessThan(500);
-    expect(await confirm.getByRole('button', { name: 'No' }).evaluate((button) => button === document.activeElement)).toBe(true);
+    expect(await no.evaluate((button) => button === document.activeElement)).toBe(true);
     expect(await confirm.count()).toBe(1);
     await shot(page, 'install-confirm');
     expect(await axeInBothLooks(page)).toEqual([]);

@@ -35,6 +35,7 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: /^@tolvane\/desktop\/renderer$/, replacement: join(here, '../../packages/desktop/src/renderer/index.ts') },
+      { find: '@tolvane/desktop/renderer/frame', replacement: join(here, '../../packages/desktop/src/renderer/start/frame.tsx') },
       { find: '@tolvane/desktop/renderer/testing', replacement: join(here, '../../packages/desktop/src/renderer/testing/index.ts') },
       { find: '@plex-sans', replacement: fontFiles('@fontsource/ibm-plex-sans') },
       { find: '@plex-mono', replacement: fontFiles('@fontsource/ibm-plex-mono') },

@@ -29,22 +29,32 @@ async function linkRenderer() {
   await symlink(target, link, 'dir');
 }
 
+/** The host itself, which the entry compiles through the code cache. */
+const HOST_MAIN = fileURLToPath(new URL('./dist/host-main.cjs', import.meta.url));
+
 export async function buildHost() {
-  await build({
+  const common = {
     absWorkingDir: here,
-    entryPoints: ['src/chromium/host-main.ts'],
-    outfile: HOST,
     bundle: true,
     platform: 'node',
-    format: 'esm',
     target: 'node20',
-    // playwright-core finds its own files at run time, and esbuild runs its own binary.
-    external: ['playwright-core', 'esbuild'],
-    // Bundled CommonJS modules may still call require.
-    banner: { js: "import { createRequire as __hostRequire } from 'node:module'; const require = __hostRequire(import.meta.url);" },
     sourcemap: 'linked',
     logLevel: 'warning',
-  });
+  };
+  await Promise.all([
+    build({ ...common, entryPoints: ['src/chromium/host-start.ts'], outfile: HOST, format: 'esm' }),
+    build({
+      ...common,
+      entryPoints: ['src/chromium/host-main.ts'],
+      outfile: HOST_MAIN,
+      format: 'cjs',
+      // playwright-core finds its own files at run time, and esbuild runs its own binary.
+      external: ['playwright-core', 'esbuild'],
+      // The host's modules find their files beside the built host.
+      define: { 'import.meta.url': '__hostUrl' },
+      banner: { js: 'var __hostUrl = require("node:url").pathToFileURL(__filename).href;' },
+    }),
+  ]);
   await mkdir(APP_FOLDER, { recursive: true });
   const { buildPageApiScript } = await tsImport('./src/chromium/page-api-script.ts', import.meta.url);
   await buildPageApiScript(join(APP_FOLDER, 'page-api.js'));

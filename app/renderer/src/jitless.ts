@@ -1,5 +1,5 @@
 import { z } from 'zod';
 
 // The page's content security policy forbids compiling script text, so the schemas must not try.
-// This module is the entry's first import: it runs before any schema is made.
+// This module is the page's first import past its frame: it runs before any schema is made.
 z.config({ jitless: true });

@@ -1,4 +1,3 @@
-import './jitless';
 import './fonts.css';
 // The colour tokens first, then the base, then one sheet per area.
 import './tokens.css';
@@ -28,6 +27,11 @@ import './install-panel.css';
 import './link-panel.css';
 import './overlays.css';
 import './session-window.css';
-import { enterPage } from '@tolvane/desktop/renderer';
+import { paintFrame } from '@tolvane/desktop/renderer/frame';
 
-enterPage();
+// The frame paints from this first, small script; the rest of the page loads meanwhile.
+const frame = paintFrame();
+import('./page').then(
+  ({ enterPage }) => enterPage(undefined, frame),
+  (error: unknown) => console.warn(`tolvane window: the window did not start: ${String(error)}`),
+);

@@ -1,6 +1,7 @@
-import { createHash, randomUUID } from 'node:crypto';
+import * as crypto from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
-import { useSha256Digest } from '@tolvane/engine';
+import { sha256Digest, useSha256Digest } from '@tolvane/engine';
 import { RpcPeer } from '@tolvane/stdio';
 import { linePair, type PairEnd } from '@tolvane/stdio/testing';
 import { ScreenSettingsFile, ScriptedEngine, SessionStore, plainScript, readScript, type ScriptInput } from '@tolvane/scripted-engine';
@@ -44,7 +45,7 @@ let digestSet = false;
 /** The host's digest, set once per test process. */
 export function useNodeDigest(): void {
   if (digestSet) return;
-  useSha256Digest({ of: (text) => createHash('sha256').update(text, 'utf8').digest('hex') });
+  useSha256Digest(sha256Digest(crypto));
   digestSet = true;
 }
 

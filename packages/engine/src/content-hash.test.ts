@@ -1,5 +1,6 @@
+import * as crypto from 'node:crypto';
 import { createHash } from 'node:crypto';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   canonicalJson,
   deepFreeze,
@@ -8,9 +9,11 @@ import {
   hashTexts,
   messageHash,
   messageHashes,
+  sha256Digest,
   useSha256Digest,
 } from './content-hash';
 import { NotJsonError } from './errors';
+import type { ReleaseKind } from './interface/values';
 
 // Digests taken with `printf %s '<text>' | sha256sum`, outside this code.
 const DIGESTS = {
@@ -138,7 +141,10 @@ describe('content hashes', () => {
 });
 
 describe('the stored message check\'s hashes', () => {
-  beforeAll(() => useSha256Digest({ of: (text) => createHash('sha256').update(text, 'utf8').digest('hex') }));
+  beforeAll(() => useSha256Digest(sha256Digest(crypto)));
+  afterAll(() => useSha256Digest({ of: (text) => createHash('sha256').update(text, 'utf8').digest('hex') }));
+
+  const longText = 'é→😀 "x"\n'.repeat(30_000);
 
   it.each([
     ['plain texts', ['Hi', 'there']],
@@ -148,6 +154,9 @@ describe('the stored message check\'s hashes', () => {
     ['lone surrogates', ['\ud800', 'a\udfffb', '\udc00\ud800']],
     ['empty texts and no blocks', ['', '']],
     ['no blocks', []],
+    ['short texts with an escape or beyond ASCII', ['a"', 'é', '\u0001', '😀']],
+    ['texts longer than the first scratch, and past a MiB', ['a'.repeat(70_000), longText, 'b', longText]],
+    ['one text of three-byte characters that fills the grown scratch', ['→'.repeat(50_000)]],
   ] as const)('match the general forms for %s', (_, texts) => {
     const blocks = texts.map((text, at) => ({ text, verdict: at % 2 === 0 ? 'supported' : 'uncertain' }));
     expect(messageHashes(blocks, 'released_with_marks')).toEqual({
@@ -164,6 +173,35 @@ describe('the stored message check\'s hashes', () => {
     });
   });
 
+  it('writes odd verdicts and releases as the general form does', () => {
+    const blocks = [{ text: 'Hi', verdict: 'su"p\\é' }, { text: 'there', verdict: 'x'.repeat(40) + '\ud800' }];
+    const release = 'rel\u0007é' as ReleaseKind;
+    expect(messageHashes(blocks, release)).toEqual({
+      checkedHash: hashTexts(['Hi', 'there']),
+      hash: messageHash(blocks, release),
+    });
+  });
+
+  it('are the same with a digest that only hashes texts', () => {
+    const blocks = [{ text: 'é😀 Hi', verdict: 'supported' }];
+    const bytesToo = messageHashes(blocks, 'released');
+    useSha256Digest({ of: (text) => createHash('sha256').update(text, 'utf8').digest('hex') });
+    try {
+      expect(messageHashes(blocks, 'released')).toEqual(bytesToo);
+    } finally {
+      useSha256Digest(sha256Digest(crypto));
+    }
+  });
+
+  it.each([
+    ['one-shot', crypto],
+    ['without the one-shot hash', { createHash: crypto.createHash }],
+  ])('the digest on the crypto module, %s, matches sha256sum', (_, module) => {
+    const digest = sha256Digest(module);
+    expect(digest.of('["é😀"]')).toBe(DIGESTS.nonAscii);
+    expect(digest.ofBytes?.(new TextEncoder().encode('["é😀"]'))).toBe(DIGESTS.nonAscii);
+  });
+
   it('still refuses a list that is not plain JSON', () => {
     const holey: string[] = [];
     holey[1] = 'b';
@@ -174,13 +212,14 @@ describe('the stored message check\'s hashes', () => {
 });
 
 describe('in the window', () => {
-  it.each(['hashTexts', 'hashJson', 'messageHash'] as const)('%s fails and names sha256', async (name) => {
+  it.each(['hashTexts', 'hashJson', 'messageHash', 'messageHashes'] as const)('%s fails and names sha256', async (name) => {
     vi.resetModules();
     const fresh = await import('./content-hash');
     const run = {
       hashTexts: () => fresh.hashTexts(['Hi']),
       hashJson: () => fresh.hashJson({}),
       messageHash: () => fresh.messageHash([], 'released'),
+      messageHashes: () => fresh.messageHashes([{ text: 'Hi', verdict: 'supported' }], 'released'),
     }[name];
     expect(run).toThrow(fresh.NoHashInWindowError);
     expect(run).toThrow('The window does not hash (sha256); the main process checks every hash of a message.');

@@ -4,6 +4,24 @@ import type { ReleaseKind } from './interface/values';
 /** Gives the lower-case hexadecimal SHA-256 of a text's UTF-8 bytes. */
 export interface Sha256Digest {
   of(text: string): string;
+  /** The same of bytes already in UTF-8; a digest without it is handed their text. */
+  ofBytes?(bytes: Uint8Array): string;
+}
+
+/** The part of the host's crypto module a digest is built on; `hash` came with Node 20.12. */
+export interface HashModule {
+  createHash(algorithm: 'sha256'): { update(data: string | Uint8Array): { digest(encoding: 'hex'): string } };
+  hash?: ((algorithm: 'sha256', data: string | Uint8Array, encoding: 'hex') => string) | undefined;
+}
+
+/** The SHA-256 digest on a crypto module, one-shot where the module can. */
+export function sha256Digest(crypto: HashModule): Sha256Digest {
+  const oneShot = crypto.hash;
+  const of =
+    oneShot === undefined
+      ? (data: string | Uint8Array) => crypto.createHash('sha256').update(data).digest('hex')
+      : (data: string | Uint8Array) => oneShot('sha256', data, 'hex');
+  return Object.freeze({ of, ofBytes: of });
 }
 
 /** The window never hashes: the host has checked every message before the window sees it. */
@@ -19,7 +37,12 @@ const WINDOW_DIGEST: Sha256Digest = Object.freeze({
   of(): string {
     throw new NoHashInWindowError('sha256');
   },
+  ofBytes(): string {
+    throw new NoHashInWindowError('sha256');
+  },
 });
+
+const DECODER = new TextDecoder();
 
 let digest: Sha256Digest = WINDOW_DIGEST;
 
@@ -27,8 +50,10 @@ let digest: Sha256Digest = WINDOW_DIGEST;
  * The digest the hash operations use. It fails until the host process gives
  * it a real one, so the window (which has none) can never hash by accident.
  */
-export const DIGEST: Sha256Digest = Object.freeze({
+export const DIGEST: Required<Sha256Digest> = Object.freeze({
   of: (text: string): string => digest.of(text),
+  ofBytes: (bytes: Uint8Array): string =>
+    digest.ofBytes === undefined ? digest.of(DECODER.decode(bytes)) : digest.ofBytes(bytes),
 });
 
 /** Called once by the host process with a digest built on its crypto module. */
@@ -129,31 +154,109 @@ export interface MessageHashes {
 /** Characters JSON writes escaped: a quote, a backslash, control characters, and surrogates (a lone one is escaped). */
 const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
 
-/** The canonical JSON text of a string, without its quotes; most texts need no escape at all. */
-function stringBody(text: string): string {
-  return ESCAPED.test(text) ? JSON.stringify(text).slice(1, -1) : text;
+/** The bytes of a stored message's two canonical texts, kept from one check to the next (the window never makes one). */
+let scratch = new Uint8Array(0);
+const SCRATCH_FIRST = 1 << 16;
+/** A scratch grown past this for one large message is let go after it. */
+const SCRATCH_KEPT = 1 << 20;
+const ENCODER = new TextEncoder();
+/** Where each text's quoted bytes lie in the first canonical text, start and end by turns. */
+const spans: number[] = [];
+
+/** Makes room for `more` bytes after `at`, keeping what lies before. */
+function room(at: number, more: number): void {
+  if (at + more <= scratch.length) return;
+  const grown = new Uint8Array(Math.max(scratch.length * 2, at + more, SCRATCH_FIRST));
+  grown.set(scratch.subarray(0, at));
+  scratch = grown;
+}
+
+/** Writes an ASCII literal at `at` and gives its end. */
+function writeAscii(literal: string, at: number): number {
+  room(at, literal.length);
+  let end = at;
+  for (let place = 0; place < literal.length; place += 1) scratch[end++] = literal.charCodeAt(place);
+  return end;
+}
+
+/** Writes a string's canonical JSON, quotes and all, as UTF-8 at `at` and gives its end. */
+function writeString(text: string, at: number): number {
+  return text.length <= SHORT ? writeShort(text, at) : writeLong(text, at);
+}
+
+/** Below this many characters a string is written here, cheaper than a call to the encoder. */
+const SHORT = 32;
+
+/** `writeString` for a short string such as a verdict, falling back when a character is not plain ASCII. */
+function writeShort(text: string, at: number): number {
+  room(at, text.length + 2);
+  let end = at;
+  scratch[end++] = 0x22;
+  for (let place = 0; place < text.length; place += 1) {
+    const code = text.charCodeAt(place);
+    if (code < 0x20 || code >= 0x80 || code === 0x22 || code === 0x5c) return writeLong(text, at);
+    scratch[end++] = code;
+  }
+  scratch[end++] = 0x22;
+  return end;
+}
+
+function writeLong(text: string, at: number): number {
+  // Most texts need no escape, so their own UTF-16 goes to the encoder without a copy.
+  if (ESCAPED.test(text)) {
+    const json = JSON.stringify(text);
+    room(at, json.length * 3);
+    return at + ENCODER.encodeInto(json, scratch.subarray(at)).written;
+  }
+  room(at, text.length * 3 + 2);
+  let end = at;
+  scratch[end++] = 0x22;
+  end += ENCODER.encodeInto(text, scratch.subarray(end)).written;
+  scratch[end++] = 0x22;
+  return end;
+}
+
+function generalHashes(blocks: readonly HashedBlock[], release: ReleaseKind): MessageHashes {
+  return { checkedHash: hashTexts(blocks.map((each) => each.text)), hash: messageHash(blocks, release) };
 }
 
 /**
- * Both hashes of a delivered message as read from a store, each text escaped once for both. Blocks
- * of anything but string fields fall back to the general forms, so the result is always theirs.
+ * Both hashes of a delivered message as read from a store. Each text is encoded once into bytes
+ * that serve both canonical texts. Blocks of anything but string fields fall back to the general
+ * forms, so the result is always theirs.
  */
 export function messageHashes(blocks: readonly HashedBlock[], release: ReleaseKind): MessageHashes {
-  let checked = '[';
-  // Keys in canonical order: "blocks" before "release", "text" before "verdict".
-  let hashed = '{"blocks":[';
+  if (typeof release !== 'string') return generalHashes(blocks, release);
+  spans.length = 0;
+  let at = writeAscii('[', 0);
   for (let place = 0; place < blocks.length; place += 1) {
     const block = blocks[place];
-    if (block === undefined || typeof block.text !== 'string' || typeof block.verdict !== 'string' || typeof release !== 'string') {
-      return { checkedHash: hashTexts(blocks.map((each) => each.text)), hash: messageHash(blocks, release) };
-    }
-    const text = stringBody(block.text);
-    const comma = place === 0 ? '' : ',';
-    checked += `${comma}"${text}"`;
-    hashed += `${comma}{"text":"${text}","verdict":"${stringBody(block.verdict)}"}`;
+    if (block === undefined || typeof block.text !== 'string' || typeof block.verdict !== 'string') return generalHashes(blocks, release);
+    if (place > 0) at = writeAscii(',', at);
+    spans.push(at);
+    at = writeString(block.text, at);
+    spans.push(at);
   }
-  hashed += `],"release":"${stringBody(release)}"}`;
-  return { checkedHash: DIGEST.of(`${checked}]`), hash: DIGEST.of(hashed) };
+  at = writeAscii(']', at);
+  const checkedEnd = at;
+  // Keys in canonical order: "blocks" before "release", "text" before "verdict".
+  at = writeAscii('{"blocks":[', at);
+  for (let place = 0; place < blocks.length; place += 1) {
+    const start = spans[2 * place] ?? 0;
+    const end = spans[2 * place + 1] ?? 0;
+    at = writeAscii(place === 0 ? '{"text":' : ',{"text":', at);
+    room(at, end - start);
+    scratch.copyWithin(at, start, end);
+    at = writeAscii(',"verdict":', at + end - start);
+    at = writeString(blocks[place]?.verdict ?? '', at);
+    at = writeAscii('}', at);
+  }
+  at = writeAscii('],"release":', at);
+  at = writeString(release, at);
+  at = writeAscii('}', at);
+  const hashes = { checkedHash: DIGEST.ofBytes(scratch.subarray(0, checkedEnd)), hash: DIGEST.ofBytes(scratch.subarray(checkedEnd, at)) };
+  if (scratch.length > SCRATCH_KEPT) scratch = new Uint8Array(0);
+  return hashes;
 }
 
 /** Makes a record or list read-only all the way down; an already read-only value is left as it is. */

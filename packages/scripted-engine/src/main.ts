@@ -1,7 +1,8 @@
-import { createHash, randomUUID } from 'node:crypto';
+import * as crypto from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { unlinkSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { useSha256Digest } from '@tolvane/engine';
+import { sha256Digest, useSha256Digest } from '@tolvane/engine';
 import { RpcPeer } from '@tolvane/stdio';
 import { defaultSessionsFolder } from './data-folder';
 import { loadScript } from './script';
@@ -39,7 +40,7 @@ function main(): void {
     process.exitCode = 2;
     return;
   }
-  useSha256Digest({ of: (text) => createHash('sha256').update(text, 'utf8').digest('hex') });
+  useSha256Digest(sha256Digest(crypto));
   let engine: ScriptedEngine;
   const channel = new StdioChannel(process.stdin, process.stdout);
   let peer: RpcPeer | undefined;

@@ -21,7 +21,7 @@ const REPLACEMENT = '\uFFFD';
  * short ones.
  */
 const DECODE_BLOCK = 2 * 1024 * 1024;
-/** Past this size the buffer of held bytes is let go rather than kept for the next line. */
+/** Past this size the buffer of held bytes is let go once its line ends, rather than kept for the next line. */
 const KEEP_BUFFER = 1024 * 1024;
 
 function opensWithBom(bytes: Uint8Array, length: number): boolean {
@@ -104,6 +104,7 @@ export class LineSplitter {
 
   /** Reports the line gathered over several chunks, ending with `tail`, `bytes` long with its CR. */
   private finishPending(tail: string, bytes: number): void {
+    this.releaseHeld();
     const pieces = this.pieces;
     const bad = this.pendingBad || tail.includes(REPLACEMENT);
     this.pieces = [];
@@ -178,9 +179,13 @@ export class LineSplitter {
     if (this.heldLength === 0) return;
     const piece = this.decoder.decode(this.held.subarray(0, this.heldLength), { stream: true });
     this.heldLength = 0;
-    if (this.held.length > KEEP_BUFFER) this.held = new Uint8Array(0);
     if (!this.pendingBad && piece.includes(REPLACEMENT)) this.pendingBad = true;
     this.pieces.push(piece);
+  }
+
+  /** Lets a long line's buffer go once the line is done; until then it serves each of the line's blocks. */
+  private releaseHeld(): void {
+    if (this.held.length > KEEP_BUFFER) this.held = new Uint8Array(0);
   }
 
   /** Reports the unfinished line once it is over the limit, and throws the rest of it away. */
@@ -193,6 +198,7 @@ export class LineSplitter {
     }
     if (bytes <= this.maxBytes) return;
     this.decodeHeld();
+    this.releaseHeld();
     // The decoder's held bytes of an unfinished character end the text as U+FFFD.
     this.pieces.push(this.decoder.decode());
     let text = this.pieces.join('');

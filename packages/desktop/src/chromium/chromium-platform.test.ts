@@ -33,6 +33,7 @@ api.onMessage(async (m) => {
     try { (0, eval)('1'); } catch { ran = false; }
     api.send({ kind: 'evaluated', ran });
   }
+  if (m.kind === 'worker') api.send({ kind: 'worker', registered: await navigator.serviceWorker.register('/worker.js').then((r) => String(r), () => 'failed') });
   if (m.kind === 'scheme') api.send({ kind: 'scheme', dark: matchMedia('(prefers-color-scheme: dark)').matches });
   if (m.kind === 'fetch') {
     const r = await fetch(m.path);
@@ -165,6 +166,12 @@ describe.skipIf(chromium === null)(
         peer: 'undefined',
         url: 'https://bundle.invalid/index.html?look=standard&system=linux',
       });
+    });
+
+    it('lets no service worker register, not even one of its own origin', async () => {
+      await writeFile(join(folder, 'app', 'renderer', 'worker.js'), 'self.addEventListener("fetch", () => {});');
+      window.contents.send(BRIDGE_CHANNEL, { kind: 'worker' });
+      expect((await next('worker')).message.registered).toBe('undefined');
     });
 
     it('serves the files with their type and content security policy, and answers 404 for the rest', async () => {

@@ -25,7 +25,11 @@ import type { KeySpec } from './accelerators';
 import type { BarMenu } from '../menu-bar-items';
 import { menuModel, type MenuChoice } from './menu-bar-model';
 import { browserKeys } from './browser-keys';
+import { BrowserProcess } from './browser-process';
 import { CHROMIUM_FLAGS, findChromium, runsAsRoot, runsHeadless } from './chromium-executable';
+import { CodeCache } from './code-cache';
+import { launchArguments } from './launch-arguments';
+import { CODE_CACHE_FOLDER, defaultUserData } from './user-data';
 import { ChromiumSession } from './chromium-session';
 import { ChromiumWindow, type OpenedPage, type WindowCorner } from './chromium-window';
 import { nextCorner } from './window-corner';
@@ -57,17 +61,33 @@ export interface ChromiumPlatformOptions {
    * of the dark look then never shows a light frame.
    */
   readonly startColour?: (userData: string) => ThemeChoice;
+  /** Where the driver's compiled code is kept; a cache in the user-data folder when not given. */
+  readonly codeCache?: CodeCache;
 }
-
-type LaunchOptions = NonNullable<Parameters<BrowserType['launchPersistentContext']>[1]>;
 
 let driver: BrowserType | undefined;
 
-/** The driver, loaded on first use; required rather than imported, which spares the start a parse of all its code. */
-function chromiumDriver(): BrowserType {
-  driver ??= (createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core')).chromium;
+/**
+ * The driver, loaded on first use; required rather than imported, which spares the start a parse of
+ * all its code, and compiled through the cache when one is given.
+ */
+function chromiumDriver(cache?: CodeCache): BrowserType {
+  driver ??= (
+    cache === undefined
+      ? (createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core'))
+      : cache.require<typeof import('playwright-core')>('playwright-core', import.meta.url)
+  ).chromium;
   return driver;
 }
+
+/** How long after the browser's start the compiled code is kept: the first window has opened by then. */
+const KEEP_CODE_MS = 3_000;
+
+/** How long Chromium may take to answer on its pipe and show its first page. */
+const LAUNCH_MS = 60_000;
+
+/** The page's service worker registrations come to nothing, as the browser's driver has them do when asked to block them. */
+const NO_SERVICE_WORKERS = `if (self.ServiceWorkerContainer) ServiceWorkerContainer.prototype.register = async () => { console.warn('Service workers are not available in this app.'); };`;
 
 
 /** The browser profile's folder inside the user-data folder. */
@@ -129,6 +149,9 @@ export class ChromiumPlatform implements Platform {
   private readonly handlers = new Map<string, SchemeHandler>();
   private executable: string | null = null;
   private context: BrowserContext | null = null;
+  private process: BrowserProcess | null = null;
+  private preparing: Promise<readonly [string, readonly string[]]> | null = null;
+  private readonly codeCache: CodeCache;
   private browserCdp: CDPSession | null = null;
   private launching: Promise<BrowserContext> | null = null;
   private closing: Promise<void> | null = null;
@@ -156,10 +179,10 @@ export class ChromiumPlatform implements Platform {
     this.packaged = options.packaged;
     this.appFolder = options.appFolder;
     this.resources = options.resources ?? options.appFolder;
-    const config = process.env.XDG_CONFIG_HOME || join(homedir(), '.config');
-    this.userData = options.userData ?? join(config, 'Tolvane');
+    this.userData = options.userData ?? defaultUserData();
     this.log = options.log ?? ((line) => process.stderr.write(`${line}\n`));
     this.startColour = options.startColour;
+    this.codeCache = options.codeCache ?? new CodeCache(join(this.userData, CODE_CACHE_FOLDER), this.log);
   }
 
   registerAppScheme(scheme: string): void {
@@ -169,12 +192,9 @@ export class ChromiumPlatform implements Platform {
 
   claimSingleInstance(second: () => void): Promise<boolean> {
     this.instance ??= new InstanceLock(this.userData, this.log);
-    const claimed = this.instance.claim(second);
-    // The driver loads while the lock is sought; a driver that fails to load fails the launch later.
-    try {
-      chromiumDriver();
-    } catch {}
-    return claimed;
+    // Chromium's executable, the profile's folder and the proxy are made ready while the lock is sought.
+    this.prepare().catch(() => {});
+    return this.instance.claim(second);
   }
 
   /** Ready once Chromium is found and running with the first, still empty, window. */
@@ -193,7 +213,11 @@ export class ChromiumPlatform implements Platform {
   shutdown(): Promise<void> {
     this.closing ??= (async () => {
       const context = this.context ?? (await this.launching?.catch(() => null)) ?? null;
-      await context?.close().catch((error: unknown) => this.log(`the browser did not close: ${String(error)}`));
+      // A browser already on its way out, asked by a signal say, has nothing left to close.
+      if (this.process?.closingOrEnded() !== true) {
+        await context?.close().catch((error: unknown) => this.log(`the browser did not close: ${String(error)}`));
+      }
+      await this.process?.close();
       this.proxy.stop();
       this.instance?.release();
     })();
@@ -336,17 +360,24 @@ export class ChromiumPlatform implements Platform {
     return runsAsRoot() ? ['--no-sandbox', '--test-type'] : [];
   }
 
-  private async launch(): Promise<BrowserContext> {
-    // The executable, the profile's folder and the proxy are made ready while the driver loads.
-    const preparing = Promise.all([
+  /** The executable and the proxy's flags; the profile's folder is made meanwhile. */
+  private prepare(): Promise<readonly [string, readonly string[]]> {
+    this.preparing ??= Promise.all([
       this.executable ?? findChromium(),
       // The profile holds the pages' storage: the owner's alone, as is the user-data folder around it.
       mkdir(this.profile(), { recursive: true, mode: 0o700 }),
       this.proxy.start(),
-    ]);
-    preparing.catch(() => {});
-    const chromium = chromiumDriver();
-    const [executable, , proxyFlags] = await preparing;
+    ]).then(([executable, , proxyFlags]) => [executable, proxyFlags] as const);
+    const prepared = this.preparing;
+    // A failed preparation is tried again by the next launch.
+    prepared.catch(() => {
+      if (this.preparing === prepared) this.preparing = null;
+    });
+    return prepared;
+  }
+
+  private async launch(): Promise<BrowserContext> {
+    const [executable, proxyFlags] = await this.prepare();
     this.executable = executable;
     if (!this.colourSet && this.startColour !== undefined) {
       try {
@@ -355,39 +386,79 @@ export class ChromiumPlatform implements Platform {
         this.log(`the start's look was not read: ${String(error)}`);
       }
     }
-    const context = await chromium.launchPersistentContext(this.profile(), this.launchOptions(executable, proxyFlags)).catch((error: unknown) => {
-      const message = error instanceof Error ? error.message : String(error);
-      // The browser's own lock on its profile: another start of the app runs on the same user data.
-      if (message.includes('ProcessSingleton')) throw new AlreadyRunningError();
-      throw new ChromiumStartError(`Chromium did not start on the profile ${this.profile()}: ${firstLine(message)}`);
-    });
+    // Chromium starts first, and the driver loads while it does.
+    const browserProcess = new BrowserProcess(executable, this.launchArguments(proxyFlags), this.launchEnv());
+    this.process = browserProcess;
+    let context: BrowserContext;
+    try {
+      context = await this.connect(browserProcess);
+    } catch (error) {
+      await browserProcess.close();
+      throw this.startError(error, browserProcess);
+    }
     try {
       context.on('close', () => this.lost(context));
       context.on('page', (page) => this.adopt(page));
-      await context.route(() => true, (route, request) => this.routeRequest(route, request));
-      this.browserCdp = (await context.browser()?.newBrowserCDPSession()) ?? null;
+      // Each step asks the browser and waits for its answer, so the ones that need not wait for
+      // each other go together; the page API's script comes after the service workers' one.
+      const [, cdp] = await Promise.all([
+        context.route(() => true, (route, request) => this.routeRequest(route, request)),
+        context.browser()?.newBrowserCDPSession() ?? null,
+        context.addInitScript({ content: NO_SERVICE_WORKERS }),
+      ]);
+      this.browserCdp = cdp;
       this.context = context;
       this.installed = null;
-      await this.applyPermissions();
-      await this.install();
+      await Promise.all([cdp?.send('Browser.setDownloadBehavior', { behavior: 'deny' }), this.applyPermissions(), this.install()]);
     } catch (error) {
       this.context = null;
       await context.close().catch((closing: unknown) => this.log(`the browser that did not start did not close: ${String(closing)}`));
+      await browserProcess.close();
       throw error;
     }
     const pages = context.pages();
     for (const page of pages) this.applyColour(page);
     this.spare = pages[0] ?? null;
+    // Once the start is done, the code compiled by then is kept for the next one.
+    setTimeout(() => this.codeCache.keep(), KEEP_CODE_MS).unref();
     return context;
   }
 
-  private launchOptions(executable: string, proxyFlags: readonly string[]): LaunchOptions {
-    return {
-      executablePath: executable,
+  /** The driver on Chromium's pipe, once its first window's page has loaded. */
+  private async connect(browserProcess: BrowserProcess): Promise<BrowserContext> {
+    const ended = browserProcess.exited.then((exit): never => {
+      const said = browserProcess.recentLog().trim().split('\n').at(-1) ?? '';
+      const how = exit.signal ?? `code ${String(exit.code)}`;
+      throw new ChromiumStartError(exit.error ?? `Chromium ended (${how}) before it answered${said === '' ? '.' : `: ${said}`}`);
+    });
+    ended.catch(() => {});
+    const connecting = (async () => {
+      const browser = await chromiumDriver(this.codeCache).connectOverCDP(browserProcess.transport, { timeout: LAUNCH_MS });
+      const context = browser.contexts()[0];
+      if (context === undefined) throw new ChromiumStartError('Chromium has no browser context.');
+      const first = context.pages()[0] ?? (await context.waitForEvent('page', { timeout: LAUNCH_MS }));
+      await first.waitForLoadState('load', { timeout: LAUNCH_MS });
+      return context;
+    })();
+    // The loser of the race fails unheard.
+    connecting.catch(() => {});
+    return Promise.race([connecting, ended]);
+  }
+
+  /** Why Chromium did not start, as the app says it. */
+  private startError(error: unknown, browserProcess: BrowserProcess): Error {
+    const message = error instanceof Error ? error.message : String(error);
+    // The browser's own lock on its profile: another start of the app runs on the same user data.
+    if (`${message}\n${browserProcess.recentLog()}`.includes('ProcessSingleton')) return new AlreadyRunningError();
+    return new ChromiumStartError(`Chromium did not start on the profile ${this.profile()}: ${firstLine(message)}`);
+  }
+
+  private launchArguments(proxyFlags: readonly string[]): string[] {
+    return launchArguments({
       headless: this.headless,
-      chromiumSandbox: !runsAsRoot(),
-      ignoreDefaultArgs: ['about:blank'],
-      args: [
+      sandbox: !runsAsRoot(),
+      profile: this.profile(),
+      flags: [
         ...CHROMIUM_FLAGS,
         ...proxyFlags,
         ...this.sandboxFlags(),
@@ -395,13 +466,11 @@ export class ChromiumPlatform implements Platform {
         ...(this.colour === 'dark' ? ['--force-dark-mode'] : []),
         `--app=${placeholderPage('Tolvane', this.colour)}`,
       ],
-      // The window's size is the page's size.
-      viewport: null,
-      colorScheme: colorScheme(this.colour),
-      serviceWorkers: 'block',
-      acceptDownloads: false,
-      ...(this.colour === 'dark' ? { env: { ...process.env, GTK_THEME: 'Adwaita:dark' } } : {}),
-    };
+    });
+  }
+
+  private launchEnv(): NodeJS.ProcessEnv {
+    return this.colour === 'dark' ? { ...process.env, GTK_THEME: 'Adwaita:dark' } : process.env;
   }
 
   /** The browser has gone: every window with it. */

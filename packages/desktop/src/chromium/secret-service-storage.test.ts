@@ -41,6 +41,16 @@ describe('safe storage over the Secret Service', () => {
     await rm(folder, { recursive: true, force: true });
   });
 
+  it('keeps the answer of a keyring asked ahead for the first use', async () => {
+    const early = new SecretServiceStorage();
+    early.askKeyring();
+    await vi.waitFor(async () => expect((await readFile(process.env.FAKE_SECRET as string, 'utf8').catch(() => '')).length).toBeGreaterThan(0));
+    // The tool is gone by the first use: the key comes from the look-up asked ahead.
+    process.env.PATH = '/usr/bin:/bin';
+    expect(await early.isEncryptionAvailable()).toBe(true);
+    expect((await early.decrypt(await early.encrypt('the key'))).text).toBe('the key');
+  });
+
   it('counts a keyring that never answers as none once the time is up, and says what took too long', async () => {
     process.env.FAKE_KEYRING = 'hangs';
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

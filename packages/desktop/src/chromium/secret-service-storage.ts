@@ -23,13 +23,19 @@ export class UndecryptableError extends Error {
 
 /**
  * Safe storage over the Secret Service: a random key kept there encrypts with AES-256-GCM. The key is
- * read (or made) on first use, never at start; when no keyring answers, encryption is not available.
+ * read (or made) once, on first use or when asked for ahead; when no keyring answers, encryption is
+ * not available.
  */
 export class SecretServiceStorage implements SafeStorage {
   private key: Promise<Buffer | null> | null = null;
 
   /** `log` hears why no keyring answered, when it is more than an absent tool or entry. */
   constructor(private readonly log: (line: string) => void = () => {}) {}
+
+  /** Asks the keyring now, so that the first use finds its answer. */
+  askKeyring(): void {
+    void this.theKey();
+  }
 
   async isEncryptionAvailable(): Promise<boolean> {
     return (await this.theKey()) !== null;

@@ -1,6 +1,7 @@
-import { createHash, randomUUID } from 'node:crypto';
+import * as crypto from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
-import { useSha256Digest } from '@tolvane/engine';
+import { sha256Digest, useSha256Digest } from '@tolvane/engine';
 import { BRIDGE_CHANNEL } from '../channels';
 import { keyPlacesOf } from '../key-places';
 import { versionLine } from '../version-line';
@@ -109,7 +110,7 @@ export class StartUp {
       });
     this.version = platform.version;
     // The host checks content hashes of engine events; the window never does.
-    useSha256Digest({ of: (text) => createHash('sha256').update(text, 'utf8').digest('hex') });
+    useSha256Digest(sha256Digest(crypto));
     platform.registerAppScheme(APP_SCHEME);
 
     const userData = platform.folder('userData');

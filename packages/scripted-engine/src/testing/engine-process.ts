@@ -1,10 +1,10 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import * as crypto from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { useSha256Digest, type EngineEvent } from '@tolvane/engine';
+import { sha256Digest, useSha256Digest, type EngineEvent } from '@tolvane/engine';
 import { ProtocolClient, type EngineAnswers } from '@tolvane/stdio';
 import { buildScriptedEngine } from '../../build.mjs';
 import type { ScriptInput } from '../script';
@@ -13,7 +13,7 @@ import { StdioChannel } from '../stdio-channel';
 // Test support: the built scripted engine as a child process, spoken to by the app's own protocol
 // client, so every event and result it writes passes the app's checks on the way.
 
-useSha256Digest({ of: (text) => createHash('sha256').update(text, 'utf8').digest('hex') });
+useSha256Digest(sha256Digest(crypto));
 
 /** The app's answers when a test gives none: every question refused. */
 export const REFUSING: EngineAnswers = {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ShellState } from '../../shell-state';
 import { pagePlaces, placesOf, setPagePlaces } from '../page-places';
 import { channelOf, type ShellChannel } from '../shell-client/shell-channel';
+import { paintFrame } from './frame';
 import { enterPage, lookOf, start } from './start';
 
 const STATE: ShellState = {
@@ -90,6 +91,30 @@ describe('the start of the page', () => {
     expect(root.querySelectorAll('#main-sidebar')).toHaveLength(1);
     expect(root.querySelectorAll('.layer')).toHaveLength(1);
     expect(root.querySelector('#main-sidebar .new-project')).not.toBeNull();
+  });
+
+  it('takes over the frame that the first script painted, and paints no second one', async () => {
+    page('?look=inset');
+    const { api, host } = hostChannel();
+    const root = document.getElementById('app') as HTMLElement;
+    const frame = paintFrame();
+    expect(frame?.root).toBe(root);
+    expect(document.documentElement.dataset['look']).toBe('inset');
+    expect(root.querySelectorAll('#main-sidebar')).toHaveLength(1);
+
+    const started = start(root, channelOf(api) as ShellChannel, vi.fn(), frame ?? undefined);
+    expect(root.querySelectorAll('#main-sidebar')).toHaveLength(1);
+    expect(root.textContent).toBe('');
+    host({ kind: 'shell_welcome', appVersion: '1.2.0', engineVersion: '1.1.0', state: STATE });
+    await started;
+    expect(root.querySelectorAll('.layer')).toHaveLength(1);
+    expect(root.querySelector('.layer')?.hasAttribute('inert')).toBe(false);
+    expect(root.querySelector('#main-sidebar .new-project')).not.toBeNull();
+  });
+
+  it('paints no frame without a root element', () => {
+    document.body.innerHTML = '';
+    expect(paintFrame()).toBeNull();
   });
 
   it('enters through the page API on the global object', async () => {
