@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppHost, RESULTS, SCRIPTED_ENGINE } from './app-host';
 import { axeInBothLooks } from './axe';
+import { focused } from './focus';
 
 const SHOT = { timeout: 30_000 };
 
@@ -102,16 +103,6 @@ async function darkLook(page: Page): Promise<void> {
 
 /** The notice box of the sidebar. */
 const noticeOf = (page: Page) => page.locator('#main-sidebar [role="status"]');
-
-/** What the focused element is, in words a test can compare. */
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.activeElement;
-    if (element === null || element === document.body) return 'body';
-    const label = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
-    const what = element instanceof HTMLInputElement ? `input ${element.type}` : element.tagName.toLowerCase();
-    return `${what}:${label}`;
-  });
 
 const hostTrouble = (app: AppHost) => app.lines.filter((line) => /error|did not|failed|refused|not sent|does not fit/i.test(line));
 
@@ -576,8 +567,8 @@ describe('the window by keyboard, its settings and its looks', () => {
     await page.keyboard.press('Enter');
     await page.locator('section[aria-label="Project Beta"]').waitFor(SHOT);
     expect(await dialog.count()).toBe(0);
-    // The focus goes back where it was before the dialog.
-    expect(await focused(page)).toBe('body');
+    // Opened with the focus on nothing, the dialog hands it to the new project rather than the body.
+    await expect.poll(() => focused(page)).toBe('button:New session in Beta');
   });
 
   it('walks the sidebar with Tab in reading order', async () => {
@@ -934,7 +925,22 @@ describe('the focus in the topmost layer, and on to a neighbour', () => {
       { x: (entry?.x ?? 0) + 10, y: (entry?.y ?? 0) + (entry?.height ?? 0) / 2 },
     );
     expect(hit).toBe(true);
+    // It turns upward inside the list, leaving the buttons at the sidebar's foot uncovered.
+    const list = await page.locator('.sidebar-sections').boundingBox();
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual((list?.y ?? 0) + (list?.height ?? 0));
+    expect(box?.y ?? 0).toBeLessThan((await last.boundingBox())?.y ?? 0);
+    for (const name of ['Select', 'Settings', 'Theme: System']) {
+      const button = page.getByRole('button', { name, exact: true });
+      expect(await button.evaluate((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return element.contains(document.elementFromPoint(x + width / 2, y + height / 2));
+      }), name).toBe(true);
+    }
     await shot(page, 'menu-at-foot');
+    expect(await axeInBothLooks(page)).toEqual([]);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await shot(page, 'menu-at-foot-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached', ...SHOT });
   });
@@ -1074,6 +1080,7 @@ describe('the settings pages on the scripted engine', () => {
   it('creates a skill and sees it listed', async () => {
     await page.getByRole('button', { name: 'Skills', exact: true }).click();
     await settings().getByRole('button', { name: 'New skill' }).click();
+    await expect.poll(() => focused(page)).toBe('input text:');
     await settings().getByLabel('Name').fill('lint');
     await settings().getByLabel('When to use it').fill('Before a commit');
     expect(await settings().locator('.skill-path').textContent()).toBe('~/.claude/skills/lint/SKILL.md');
@@ -1107,6 +1114,8 @@ describe('the settings pages on the scripted engine', () => {
     await form.getByRole('button', { name: 'Add', exact: true }).click();
     await settings().locator('.panel-row', { hasText: 'docs' }).waitFor(SHOT);
     expect(await form.getByLabel('Name').inputValue()).toBe('');
+    // Disabled while it ran, the pressed button dropped the focus: the page keeps it.
+    await expect.poll(() => focused(page)).not.toBe('body');
     await shot(page, 'settings-mcp');
     // The theme's button lies under the page: the dark look is set from the shell.
     await page.getByRole('button', { name: 'Back to the sessions' }).click();
@@ -1121,8 +1130,11 @@ describe('the settings pages on the scripted engine', () => {
     await settings().locator('.panel-row', { hasText: 'docs' }).waitFor(SHOT);
     await shot(page, 'settings-mcp-dark');
     await settings().getByRole('button', { name: 'Remove…' }).click();
+    // The question takes the place and the focus of "Remove…"; the removed row's focus goes to the page's section.
+    await expect.poll(() => focused(page)).toBe('button:Remove');
     await settings().getByRole('group', { name: 'Remove docs' }).getByRole('button', { name: 'Remove' }).click();
     await expect.poll(() => settings().locator('.panel-rows').first().textContent()).toContain('No MCP servers yet.');
+    await expect.poll(() => focused(page)).toBe('button:MCP servers');
   });
 
   it('closes by Escape only when nothing else took it', async () => {

@@ -9,6 +9,7 @@ const press = (key: string, more: Partial<KeyFacts> = {}): KeyFacts => ({
   metaKey: false,
   defaultPrevented: false,
   inLayer: false,
+  outside: false,
   ...more,
 });
 
@@ -28,6 +29,8 @@ describe('the window keys', () => {
     ['Shift+Tab steps the mode', press('Tab', { shiftKey: true }), { kind: 'mode' }],
     ['Shift+Tab already handled', press('Tab', { shiftKey: true, defaultPrevented: true }), null],
     ['Shift+Tab inside a menu, dialog or picker', press('Tab', { shiftKey: true, inLayer: true }), null],
+    ['Shift+Tab in the sidebar beside the session', press('Tab', { shiftKey: true, outside: true }), null],
+    ['Ctrl+T in the sidebar beside the session', press('t', { ctrlKey: true, outside: true }), { kind: 'tasks' }],
     ['Tab alone', press('Tab'), null],
     ['Ctrl+T', press('t', { ctrlKey: true }), { kind: 'tasks' }],
     ['Ctrl+Shift+T', press('T', { ctrlKey: true, shiftKey: true }), { kind: 'tasks' }],

@@ -15,9 +15,11 @@ export interface KeyFacts {
   readonly defaultPrevented: boolean;
   /** The key comes from inside an open menu, dialog or picker. */
   readonly inLayer: boolean;
+  /** The key comes from a part of the page outside this session window (the shell's sidebar). */
+  readonly outside: boolean;
 }
 
-/** Where Shift+Tab moves the focus back, as users expect, rather than stepping the mode. */
+/** Where Shift+Tab moves the focus back, as users expect, rather than stepping the mode; so it does outside the session window. */
 export const KEY_LAYERS = '[role="dialog"], [role="alertdialog"], [role="menu"], [role="listbox"], .dialog-panel, .picker-panel';
 
 /** The call id of the latest tool call that runs, or null. */
@@ -32,7 +34,7 @@ export function runningCall(state: ScreenState): string | null {
 /** The window key that a key press is, read against the store's live state; null leaves the key alone. */
 export function windowKey(key: KeyFacts, state: ScreenState): WindowKey | null {
   if (key.key === 'Tab' && key.shiftKey && !key.ctrlKey && !key.metaKey) {
-    return key.defaultPrevented || key.inLayer ? null : { kind: 'mode' };
+    return key.defaultPrevented || key.inLayer || key.outside ? null : { kind: 'mode' };
   }
   if (!key.ctrlKey || key.metaKey) return null;
   switch (key.key.toLowerCase()) {

@@ -47,7 +47,7 @@ export function AskPanel(props: AskPanelProps): JSX.Element {
   let panel: HTMLElement | undefined;
   const place = dialogFocus(() => panel);
   keepParts(() => panel);
-  joinFocusLink(services.focus, place);
+  const tabReaches = joinFocusLink(services.focus, place, () => panel);
 
   const change = (at: number, next: (answer: QuestionAnswer) => QuestionAnswer): void => {
     setAnswers((all) => all.map((answer, index) => (index === at ? next(answer) : answer)));
@@ -83,7 +83,7 @@ export function AskPanel(props: AskPanelProps): JSX.Element {
     >
       <div class="dialog-head">
         <h2 class="dialog-title">Agent Model asks (Esc answers nothing)</h2>
-        <Show when={!place.inside()}>
+        <Show when={!place.inside() && tabReaches()}>
           <TabHint />
         </Show>
       </div>

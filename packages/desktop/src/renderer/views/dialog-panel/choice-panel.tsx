@@ -35,7 +35,7 @@ export function ChoicePanel(props: ChoicePanelProps): JSX.Element {
   let noteField: HTMLTextAreaElement | undefined;
   const place = dialogFocus(() => panel);
   keepParts(() => panel);
-  joinFocusLink(services.focus, place);
+  const tabReaches = joinFocusLink(services.focus, place, () => panel);
   const noteId = createUniqueId();
 
   const back = (): void => {
@@ -110,7 +110,7 @@ export function ChoicePanel(props: ChoicePanelProps): JSX.Element {
       <div class="dialog-head">
         <h2 class="dialog-title">{shape.title}</h2>
         <Show when={shape.mark}>{(mark) => <span class="dialog-mark tone-attention">{mark()}</span>}</Show>
-        <Show when={!place.inside()}>
+        <Show when={!place.inside() && tabReaches()}>
           <TabHint />
         </Show>
       </div>

@@ -113,15 +113,65 @@ export function dialogFocus(panel: () => HTMLElement | undefined): DialogFocus {
 
 /**
  * Joins a mounted panel to the message box: the panel takes the focus unless the user is typing in
- * the box, and Tab in the box reaches it until it goes. Nothing takes the focus when it goes.
+ * the box, and Tab in the box reaches it until it goes. A panel that goes while it holds the focus
+ * hands it to the box, unless the next dialog's panel took it meanwhile: left on the page's body, the
+ * keys would have nowhere to go once the last question of a turn is answered.
+ *
+ * Walked out of by Tab, onward past the box, the panel lets the box's Tab go on through the page,
+ * or Tab would only ever go round the panel and the box (Shift+Tab is the mode key there); once the
+ * focus comes back into the panel, the box's Tab reaches it again. Gives whether it does now.
  */
-export function joinFocusLink(link: FocusLink, place: Pick<DialogFocus, 'focus'>): void {
+export function joinFocusLink(link: FocusLink, place: Pick<DialogFocus, 'focus' | 'inside'>, panel: () => HTMLElement | undefined): Accessor<boolean> {
   const focus = (): void => place.focus();
-  onMount(() => {
-    if (takesFocus(link.box())) focus();
+  const [reached, setReached] = createSignal(true);
+  let tabbing = false;
+  const onKey = (event: KeyboardEvent): void => {
+    const from = event.target instanceof Node && panel()?.contains(event.target) === true;
+    tabbing = from && event.key === 'Tab' && !event.shiftKey && !event.ctrlKey && !event.altKey && !event.metaKey && !event.defaultPrevented;
+  };
+  const onLeave = (event: FocusEvent): void => {
+    const to = event.relatedTarget;
+    const out = !(to instanceof Node && panel()?.contains(to) === true);
+    if (tabbing && out && link.toDialog === focus) {
+      link.toDialog = null;
+      setReached(false);
+    }
+    tabbing = false;
+  };
+  const onEnter = (): void => {
     link.toDialog = focus;
+    setReached(true);
+  };
+  onMount(() => {
+    if (takesFocus(link.box()) || heldForPanels(link)) focus();
+    link.toDialog = focus;
+    const element = panel();
+    // On the window, after the page's own handlers: a Tab the panel stopped (its guard) moves nothing.
+    window.addEventListener('keydown', onKey);
+    element?.addEventListener('focusout', onLeave);
+    element?.addEventListener('focusin', onEnter);
   });
   onCleanup(() => {
+    window.removeEventListener('keydown', onKey);
     if (link.toDialog === focus) link.toDialog = null;
+    if (!place.inside()) return;
+    setTimeout(() => {
+      const now = document.activeElement;
+      if (now !== null && now !== document.body) return;
+      link.toBox();
+      handedAt.set(link, performance.now());
+    }, 0);
   });
+  return reached;
+}
+
+/** When a gone panel last gave the box the focus. */
+const handedAt = new WeakMap<FocusLink, number>();
+
+/** The box has the focus only because a gone panel gave it, and nothing was typed there since: the next question takes it back. */
+function heldForPanels(link: FocusLink): boolean {
+  const handed = handedAt.get(link);
+  const box = link.box();
+  if (handed === undefined || !box.hasFocus || box.holdsText) return false;
+  return box.msSinceKey === null || box.msSinceKey > performance.now() - handed;
 }

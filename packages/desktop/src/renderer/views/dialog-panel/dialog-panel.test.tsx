@@ -431,6 +431,70 @@ describe('the focus between the dialog and the message box', () => {
     expect(document.activeElement).toBe(at.box);
   });
 
+  it('hands the focus it held to the box when it goes, unless the next dialog took it', () => {
+    const last = mount({ kind: 'code_graph_home' });
+    expect(document.activeElement).toBe(last.panel());
+    last.setOpen(null);
+    vi.advanceTimersByTime(0);
+    expect(document.activeElement).toBe(last.box);
+    cleanup?.();
+    document.body.innerHTML = '';
+
+    const first = mount({ kind: 'code_graph_home' });
+    first.setOpen({ id: 'd-2', dialog: DialogSchema.parse({ kind: 'repeated', tool: 'Read' }), words: null });
+    vi.advanceTimersByTime(0);
+    expect(document.activeElement).toBe(first.panel());
+    expect(first.panel()?.textContent).toContain('Read');
+  });
+
+  it('takes back the focus it gave the box for the next question, however soon after a key in the box, unless typed in since', () => {
+    const typed = (after: boolean) => {
+      const at = mount({ kind: 'code_graph_home' }, null, (box) => box.focus());
+      // Tab in the box reaches the panel just now; its answer takes the panel away.
+      at.key('Tab', {}, at.box);
+      expect(document.activeElement).toBe(at.panel());
+      vi.advanceTimersByTime(50);
+      at.setOpen(null);
+      vi.advanceTimersByTime(0);
+      expect(document.activeElement).toBe(at.box);
+      vi.advanceTimersByTime(10);
+      if (after) at.box.dispatchEvent(new KeyboardEvent('keydown', { key: 'x', bubbles: true }));
+      vi.advanceTimersByTime(100);
+      at.setOpen({ id: 'd-2', dialog: DialogSchema.parse({ kind: 'repeated', tool: 'Read' }), words: null });
+      return at;
+    };
+    const next = typed(false);
+    expect(document.activeElement).toBe(next.panel());
+    cleanup?.();
+    document.body.innerHTML = '';
+    const busy = typed(true);
+    expect(document.activeElement).toBe(busy.box);
+  });
+
+  it('lets the box pass Tab on once Tab has walked out of the panel, and reaches it again once the focus is back in it', () => {
+    const at = mount({ kind: 'code_graph_home' });
+    const choice = () => at.root.querySelector<HTMLButtonElement>('.dialog-choice') as HTMLButtonElement;
+    // Within the guard a Tab moves nothing, so a later press elsewhere is no walk out.
+    choice().focus();
+    at.key('Tab', {}, choice());
+    at.box.focus();
+    expect(at.link.toDialog).not.toBeNull();
+    at.pastGuard();
+    choice().focus();
+    // Tab goes on past the panel's last button, as the page would move it.
+    at.key('Tab', {}, choice());
+    at.box.focus();
+    expect(at.link.toDialog).toBeNull();
+    expect(hint(at)).toBeNull();
+    at.key('Tab', {}, at.box);
+    expect(document.activeElement).toBe(at.box);
+    choice().focus();
+    expect(at.link.toDialog).not.toBeNull();
+    at.box.focus();
+    at.key('Tab', {}, at.box);
+    expect(document.activeElement).toBe(at.panel());
+  });
+
   it('a new dialog gets a new panel with a fresh guard, and the old one does not clear its link', () => {
     const at = mount({ kind: 'code_graph_home' });
     at.pastGuard();

@@ -144,6 +144,15 @@ describe('the confirmation', () => {
 });
 
 describe('an option', () => {
+  it('gives the message box the focus it had once it is answered and no question follows', async () => {
+    document.body.innerHTML = '<div class="slot"><main class="session-column"><textarea></textarea></main></div>';
+    const { root, set } = mount(option());
+    expect(root.contains(document.activeElement)).toBe(true);
+    set({ install: null, pluginBusy: false });
+    await Promise.resolve();
+    expect(document.activeElement).toBe(document.querySelector('.slot textarea'));
+  });
+
   it('without choices: the field has the focus, Enter sends what is typed, an empty text too', () => {
     const { root, answer, set } = mount(option());
     const field = root.querySelector('input') as HTMLInputElement;

@@ -3,6 +3,7 @@ import { For, Show, createSignal, onCleanup, onMount, useContext, type JSX } fro
 import { openedJustNow } from '../../dialog-model/dialog-shape';
 import { takesFocus } from '../../dialog-model/focus-rule';
 import { ServicesContext } from '../window-services/services-context';
+import { giveFocusBack, messageBox } from '../common/focus-back';
 
 type Answer = (answer: unknown) => void;
 type ConfirmView = Extract<InstallView, { kind: 'confirm' }>;
@@ -67,8 +68,10 @@ function ConfirmQuestion(props: { readonly view: ConfirmView; readonly answer: A
     if (focus === null || takesFocus(focus.box())) focusNo();
     if (focus !== null) focus.toDialog = focusNo;
   });
+  let question: HTMLDivElement | undefined;
   onCleanup(() => {
     if (focus !== null && focus.toDialog === focusNo) focus.toDialog = null;
+    giveFocusBack(null, question, messageBox);
   });
   const onKeyDown = (event: KeyboardEvent) => {
     if (early()) {
@@ -85,7 +88,7 @@ function ConfirmQuestion(props: { readonly view: ConfirmView; readonly answer: A
     }
   };
   return (
-    <div class="install-question" role="dialog" aria-label="Install" onKeyDown={onKeyDown}>
+    <div ref={question} class="install-question" role="dialog" aria-label="Install" onKeyDown={onKeyDown}>
       <div class="install-lines">
         <For each={props.view.lines}>{(line) => <p class="install-line">{line}</p>}</For>
       </div>
@@ -106,7 +109,10 @@ function OptionQuestion(props: { readonly view: OptionView; readonly answer: Ans
   const view = props.view;
   const [typed, setTyped] = createSignal('');
   let first: HTMLElement | undefined;
+  let question: HTMLDivElement | undefined;
   onMount(() => first?.focus());
+  // The question answered had the focus: the next one takes it, else the message box.
+  onCleanup(() => giveFocusBack(null, question, messageBox));
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape') return;
     event.preventDefault();
@@ -118,7 +124,7 @@ function OptionQuestion(props: { readonly view: OptionView; readonly answer: Ans
     props.answer(typed());
   };
   return (
-    <div class="install-question" role="dialog" aria-label={view.title} onKeyDown={onKeyDown}>
+    <div ref={question} class="install-question" role="dialog" aria-label={view.title} onKeyDown={onKeyDown}>
       <p class="install-title">
         {`${view.owner}: ${view.title}`}
         {view.required ? ' (required)' : ''}

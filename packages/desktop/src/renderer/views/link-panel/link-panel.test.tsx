@@ -1,4 +1,5 @@
 import { EventReducer, ScreenStore } from '@tolvane/screen-state';
+import { Show, createSignal } from 'solid-js';
 import { render } from 'solid-js/web';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices } from '../../testing/fake-services';
@@ -62,6 +63,34 @@ describe('LinkPanel', () => {
       expect(openLink).not.toHaveBeenCalled();
     },
   );
+
+  it('gives the focus back to the pressed link when a button inside closes it', async () => {
+    const root = document.createElement('div');
+    document.body.append(root);
+    const [asked, setAsked] = createSignal(false);
+    cleanup = render(
+      () => (
+        <ServicesContext.Provider value={fakeServices({})}>
+          <button type="button" id="link" onClick={() => setAsked(true)}>
+            the guide
+          </button>
+          <Show when={asked()}>
+            <LinkPanel url="https://tolvane.dev/guide" close={() => setAsked(false)} />
+          </Show>
+        </ServicesContext.Provider>
+      ),
+      root,
+    );
+    const link = root.querySelector<HTMLButtonElement>('#link') as HTMLButtonElement;
+    link.focus();
+    link.click();
+    const cancel = [...root.querySelectorAll('button')].find((button) => button.textContent === 'Cancel') as HTMLButtonElement;
+    cancel.focus();
+    cancel.click();
+    await Promise.resolve();
+    expect(root.querySelector('.link-panel')).toBeNull();
+    expect(document.activeElement).toBe(link);
+  });
 
   it('Cancel and Esc close without opening', () => {
     const { root, openLink, close, click } = mount('https://example.com/');

@@ -1,5 +1,6 @@
 import { markHidden } from '@tolvane/engine';
-import { Show, type JSX } from 'solid-js';
+import { Show, onCleanup, type JSX } from 'solid-js';
+import { giveFocusBack, messageBox } from '../common/focus-back';
 import { LINK_MAX, isWebAddress } from '../../../web-address';
 import { useServices } from '../window-services/services-context';
 
@@ -30,8 +31,12 @@ export function LinkPanel(props: LinkPanelProps): JSX.Element {
     event.preventDefault();
     props.close();
   };
+  // Closed with the focus inside, it gives it back to the link that was pressed, else to the box.
+  const opener = document.activeElement;
+  let panel: HTMLDivElement | undefined;
+  onCleanup(() => giveFocusBack(opener, panel, messageBox));
   return (
-    <div class="link-panel question-card" role="dialog" aria-label="Open a link" onKeyDown={onKeyDown}>
+    <div ref={panel} class="link-panel question-card" role="dialog" aria-label="Open a link" onKeyDown={onKeyDown}>
       <p class="link-title">Open this address in the system browser?</p>
       <p class="link-address">{markHidden(props.url)}</p>
       <Show

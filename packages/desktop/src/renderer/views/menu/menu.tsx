@@ -1,6 +1,6 @@
 import { For, Show, children, onCleanup, onMount } from 'solid-js';
 import type { JSX } from 'solid-js';
-import { menuPlace } from '../../menu/menu-place';
+import { menuPlace, type Box, type MenuPlace } from '../../menu/menu-place';
 
 /** One entry of a pop-up menu. */
 export interface MenuItem {
@@ -22,6 +22,15 @@ export interface MenuProps {
   readonly close: () => void;
   /** Drawn above the entries. */
   readonly head?: JSX.Element;
+}
+
+/** The nearest box around the element that scrolls its content up and down, if any. */
+function scrollingList(element: Element): Element | null {
+  for (let at = element.parentElement; at !== null && at !== document.body; at = at.parentElement) {
+    const overflow = getComputedStyle(at).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return at;
+  }
+  return null;
 }
 
 /**
@@ -86,14 +95,26 @@ export function Menu(props: MenuProps): JSX.Element {
     props.close();
   };
 
-  // Fixed to the window beside its button, so neither a scrolling list nor the window's edge cuts it.
+  // Fixed to the window beside its button, so neither a scrolling list nor the window's edge cuts it;
+  // kept between the top and foot of that list where it fits, so it covers none of the buttons above
+  // or under the list. In a list its right edge keeps to the list's inner edge, so a button standing
+  // at that edge (a section's "Select") is covered whole or not at all, never cut to a sliver.
   const place = (): void => {
     if (panel === undefined || opener === null) return;
     panel.style.maxHeight = '';
-    const spot = menuPlace(opener.getBoundingClientRect(), { width: panel.offsetWidth, height: panel.offsetHeight }, {
-      width: document.documentElement.clientWidth,
-      height: document.documentElement.clientHeight,
-    });
+    const frame: Box = { left: 0, top: 0, right: document.documentElement.clientWidth, bottom: document.documentElement.clientHeight };
+    const button = opener.getBoundingClientRect();
+    const list = scrollingList(opener);
+    const size = { width: panel.offsetWidth, height: panel.offsetHeight };
+    let spot: MenuPlace;
+    if (list === null) spot = menuPlace(button, size, [frame]);
+    else {
+      const room = list.getBoundingClientRect();
+      // Inside its scroll bar, if it shows one.
+      const inner = room.left + list.clientLeft + list.clientWidth - (parseFloat(getComputedStyle(list).paddingRight) || 0);
+      const edge = { left: button.left, top: button.top, bottom: button.bottom, right: Math.max(button.right, inner) };
+      spot = menuPlace(edge, size, [{ ...frame, top: room.top, bottom: room.bottom }, frame]);
+    }
     panel.style.position = 'fixed';
     panel.style.left = `${spot.left}px`;
     panel.style.top = `${spot.top}px`;

@@ -1,6 +1,6 @@
 import { EventReducer, ScreenStore } from '@tolvane/screen-state';
 import type { ScreenItem, ToolItem } from '@tolvane/screen-state';
-import { createSignal } from 'solid-js';
+import { Show, createSignal } from 'solid-js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices } from '../../testing/fake-services';
 import { renderWith } from '../../testing/render-with';
@@ -69,6 +69,29 @@ describe('DetailView', () => {
     expect(escape.defaultPrevented).toBe(true);
     expect(reachedBox).not.toHaveBeenCalled();
     expect(store.state.ui.overlay).toBeNull();
+  });
+
+  it('gives the message box the focus when it closes with the focus inside, its opener gone with the conversation', async () => {
+    const store = new ScreenStore(new EventReducer());
+    const services = fakeServices({ store, active: () => true });
+    document.body.innerHTML = '<div class="slot"><main class="session-column"><button id="show-details">Show details</button><textarea></textarea></main></div>';
+    const opener = document.getElementById('show-details') as HTMLButtonElement;
+    opener.focus();
+    const [open, setOpen] = createSignal(true);
+    const mounted = renderWith(services, () => (
+      <Show when={open()}>
+        <DetailView items={[]} callId={null} model={null} />
+      </Show>
+    ));
+    dispose = mounted.dispose;
+    opener.remove();
+    mounted.root.querySelector<HTMLButtonElement>('.overlay-close')!.focus();
+    mounted.root.querySelector<HTMLButtonElement>('.overlay-close')!.click();
+    expect(store.state.ui.overlay).toBeNull();
+    // As the session window does once the overlay is gone.
+    setOpen(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.activeElement).toBe(document.querySelector('.slot textarea'));
   });
 
   it('leaves Escape alone while the window is not active, and Close closes it', () => {

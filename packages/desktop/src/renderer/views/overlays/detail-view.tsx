@@ -3,6 +3,7 @@ import type { JSX } from 'solid-js';
 import type { ScreenItem } from '@tolvane/screen-state';
 import { callDetails } from '../../conversation/call-view';
 import { closeOverlay } from '../../overlays';
+import { giveFocusBack, messageBox } from '../common/focus-back';
 import { useServices } from '../window-services/services-context';
 
 export interface DetailViewProps {
@@ -34,17 +35,25 @@ export function DetailView(props: DetailViewProps): JSX.Element {
     const entry = props.callId === null ? entries.at(-1) : entries.find((found) => found.dataset['callId'] === props.callId);
     if (entry !== undefined) list.scrollTop += entry.getBoundingClientRect().top - list.getBoundingClientRect().top;
   });
-  onCleanup(() => window.removeEventListener('keydown', onKey, true));
+  // A call's own button that opened it goes with the conversation the view takes the place of: the
+  // message box takes the focus then.
+  const opener = document.activeElement;
+  let view: HTMLElement | undefined;
+  onCleanup(() => {
+    window.removeEventListener('keydown', onKey, true);
+    giveFocusBack(opener, view, messageBox);
+  });
 
   return (
-    <section class="overlay detail-view" aria-label="Detail view">
+    <section ref={view} class="overlay detail-view" aria-label="Detail view">
       <header class="overlay-head">
         <h2 class="overlay-title">Detail view · every tool call</h2>
         <button type="button" class="overlay-close" title="Close (Esc)" onClick={close}>
           Close
         </button>
       </header>
-      <div ref={list} class="overlay-body detail-list">
+      {/* A stop of Tab, so the keys can scroll the output as the wheel does. */}
+      <div ref={list} class="overlay-body detail-list" role="region" aria-label="Tool calls and their output" tabIndex={0}>
         <Show when={details().length > 0} fallback={<p class="picker-muted">No tool call yet.</p>}>
           {/* By place, so arriving output changes an entry's text and leaves the others as they are. */}
           <Index each={details()}>

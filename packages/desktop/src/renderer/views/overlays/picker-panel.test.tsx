@@ -1,6 +1,7 @@
 import type { ChangeOutcome, ConfigEntry, TaskInfo } from '@tolvane/engine';
 import { EventReducer, RESEND_CHOICES, ScreenStore } from '@tolvane/screen-state';
 import type { MessageItem, NoticeItem, Picker, ResendQuestion } from '@tolvane/screen-state';
+import { Show, createSignal } from 'solid-js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices } from '../../testing/fake-services';
 import { renderWith } from '../../testing/render-with';
@@ -67,6 +68,28 @@ describe('PickerPanel', () => {
     expect(view.root.textContent).toContain('No instruction files.');
     act(view);
     expect(view.store.state.ui.overlay).toBeNull();
+  });
+
+  it('gives the focus back to the box it was opened from when it closes', async () => {
+    const store = new ScreenStore(new EventReducer());
+    const services = fakeServices({ store });
+    const box = document.createElement('textarea');
+    document.body.append(box);
+    box.focus();
+    const [open, setOpen] = createSignal(true);
+    const mounted = renderWith(services, () => (
+      <Show when={open()}>
+        <PickerPanel picker={{ kind: 'memory', files: [] }} />
+      </Show>
+    ));
+    dispose = mounted.dispose;
+    expect(document.activeElement?.tagName).toBe('SECTION');
+    (document.activeElement as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    expect(store.state.ui.overlay).toBeNull();
+    // As the session window does once the overlay is gone.
+    setOpen(false);
+    await flush();
+    expect(document.activeElement).toBe(box);
   });
 
   it('lists output styles, none marked when no name is the current one', () => {

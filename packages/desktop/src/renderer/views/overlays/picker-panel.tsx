@@ -1,4 +1,5 @@
-import { For, Show, onMount } from 'solid-js';
+import { For, Show, onCleanup, onMount } from 'solid-js';
+import { giveFocusBack } from '../common/focus-back';
 import type { JSX } from 'solid-js';
 import type { Picker } from '@tolvane/screen-state';
 import { closeOverlay, pickerTitle } from '../../overlays';
@@ -68,7 +69,10 @@ export function PickerPanel(props: { readonly picker: Picker }): JSX.Element {
     moveAmongRows(event, panel);
   };
 
+  // The message box where the line was typed, or the button that opened it, takes the focus back.
+  const opener = document.activeElement;
   onMount(() => panel?.focus());
+  onCleanup(() => giveFocusBack(opener, panel));
 
   return (
     <section ref={panel} class="overlay picker-panel" aria-label={pickerTitle(props.picker)} tabIndex={-1} on:keydown={onKey}>

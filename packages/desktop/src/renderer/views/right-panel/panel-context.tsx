@@ -1,5 +1,5 @@
 import type { McpScope } from '@tolvane/engine';
-import { createContext, Show, useContext, type JSX } from 'solid-js';
+import { createContext, createEffect, on, onMount, Show, useContext, type JSX } from 'solid-js';
 import type { PanelServices } from '../../settings-engine/settings-engine';
 import type { Outcome } from './outcome';
 
@@ -38,10 +38,16 @@ export interface ConfirmProps {
 
 /** The inline question before a removal. */
 export function Confirm(props: ConfirmProps): JSX.Element {
+  let yes: HTMLButtonElement | undefined;
+  // It takes the place of "Remove…", pressed, and of its focus, as the window's confirmations do.
+  onMount(() => {
+    const at = document.activeElement;
+    if (at === null || at === document.body) yes?.focus();
+  });
   return (
     <div class="panel-confirm" role="group" aria-label={`Remove ${props.what}`}>
       <span>{`Remove ${props.what}?`}</span>
-      <button type="button" class="danger" disabled={props.busy} onClick={() => props.onYes()}>
+      <button ref={yes} type="button" class="danger" disabled={props.busy} onClick={() => props.onYes()}>
         Remove
       </button>
       <button type="button" class="quiet" onClick={() => props.onNo()}>
@@ -62,13 +68,25 @@ export interface RowLinksProps extends ConfirmProps {
 
 /** A row's links, or its removal question in their place. */
 export function RowLinks(props: RowLinksProps): JSX.Element {
+  let links: HTMLDivElement | undefined;
+  // Kept, the row's links come back, and "Remove…" takes the focus the question had.
+  createEffect(
+    on(
+      () => props.asking,
+      (asking) => {
+        const at = document.activeElement;
+        if (!asking && (at === null || at === document.body)) links?.querySelector<HTMLButtonElement>('button.remove-link')?.focus();
+      },
+      { defer: true },
+    ),
+  );
   return (
     <Show
       when={props.asking}
       fallback={
-        <div class="panel-links">
+        <div ref={links} class="panel-links">
           {props.children}
-          <button type="button" class="link" onClick={() => props.ask()}>
+          <button type="button" class="link remove-link" onClick={() => props.ask()}>
             Remove…
           </button>
         </div>

@@ -1,4 +1,4 @@
-import { createSignal, For, Show, type JSX } from 'solid-js';
+import { createSignal, For, onMount, Show, type JSX } from 'solid-js';
 import { skillGroups, skillSource } from '../../panel-model/panel-model';
 import { ErrorLine } from '../common/modal';
 import type { Outcome } from './outcome';
@@ -84,6 +84,12 @@ export function NewSkillForm(props: NewSkillFormProps): JSX.Element {
   const [error, setError] = createSignal<string | null>(null);
   const [busy, setBusy] = createSignal(false);
   const shownName = () => (name().trim() === '' ? '<name>' : name().trim());
+  let nameField: HTMLInputElement | undefined;
+  // It takes the place of "New skill", pressed, and of the focus that button had.
+  onMount(() => {
+    const at = document.activeElement;
+    if (at === null || at === document.body) nameField?.focus();
+  });
 
   const create = async (): Promise<void> => {
     if (busy()) return;
@@ -111,7 +117,7 @@ export function NewSkillForm(props: NewSkillFormProps): JSX.Element {
     >
       <label class="panel-field">
         <span>Name</span>
-        <input class="mono" required value={name()} onInput={(event) => setName(event.currentTarget.value)} />
+        <input ref={nameField} class="mono" required value={name()} onInput={(event) => setName(event.currentTarget.value)} />
         <small class="muted">Lower-case letters, digits and hyphens. It is the skill's folder and how you call it.</small>
       </label>
       <label class="panel-field">

@@ -103,6 +103,12 @@ describe('the window keys', () => {
     handled.preventDefault();
     document.body.dispatchEvent(handled);
     expect(view.nextMode).toHaveBeenCalledOnce();
+    // Beside the session window (the shell's sidebar), Shift+Tab moves the focus back.
+    const sidebar = document.createElement('button');
+    document.body.append(sidebar);
+    expect(view.press('Tab', { shiftKey: true }, sidebar)).toBe(false);
+    expect(view.press('Tab', { shiftKey: true }, view.root.querySelector('textarea') as Element)).toBe(true);
+    expect(view.nextMode).toHaveBeenCalledTimes(2);
   });
 
   it('Ctrl+T flips the task list; Ctrl+O opens the detail over a picker and closes it again', () => {

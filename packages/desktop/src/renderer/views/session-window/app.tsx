@@ -67,6 +67,8 @@ export function App(props: { readonly store: ScreenStore }): JSX.Element {
     services.link.ask = (url) => setAsked(url);
   });
 
+  // The session window's column; the element it is mounted in holds the rest of the window too.
+  let column: HTMLElement | undefined;
   const onKey = (event: KeyboardEvent) => {
     if (!services.active()) return;
     const target = event.target instanceof Element ? event.target : null;
@@ -79,6 +81,7 @@ export function App(props: { readonly store: ScreenStore }): JSX.Element {
         metaKey: event.metaKey,
         defaultPrevented: event.defaultPrevented,
         inLayer: target?.closest(KEY_LAYERS) != null,
+        outside: target !== null && target !== document.body && column?.parentElement?.contains(target) === false,
       },
       state,
     );

@@ -64,12 +64,29 @@ export function Settings(props: SettingsProps): JSX.Element {
     props.close();
   };
 
+  // A pressed button the page disables while its change runs, or takes away with a removed row, drops
+  // the focus to the body: the page's current section takes it. A focus the user moved out of the
+  // page (a press on its empty ground) leaves its element as it was, and is left alone.
+  let last: Element | null = null;
+  const note = (event: FocusEvent): void => {
+    last = event.target instanceof Element ? event.target : null;
+  };
+  const keep = new MutationObserver(() => {
+    const at = document.activeElement;
+    if (last === null || (at !== null && at !== document.body) || root?.closest('[inert]') != null) return;
+    if (last.isConnected && !last.matches(':disabled')) return;
+    root?.querySelector<HTMLElement>('.settings-section[aria-current="page"]')?.focus();
+  });
+
   onMount(() => {
     document.addEventListener('keydown', onKey);
+    root?.addEventListener('focusin', note);
+    if (root !== undefined) keep.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['disabled'] });
     // Opened under a dialog (by its key), the page leaves the focus in the dialog on top.
     if (document.querySelector('.modal-backdrop') === null) current?.focus();
   });
   onCleanup(() => {
+    keep.disconnect();
     document.removeEventListener('keydown', onKey);
     // The page is still in the document here, so a focus inside it (its Back button) is about to be lost too.
     giveFocusBack(opener, root);

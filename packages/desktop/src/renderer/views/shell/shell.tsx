@@ -28,6 +28,7 @@ import { SessionNotOpenError, createShellSlots } from '../../shell/shell-slots';
 import { SlotHost, type SlotEntry, type SlotHooks } from './slot-host';
 import { followWindowTitle } from '../../shell/window-title';
 import { focusPlace, type FocusPlace } from '../sidebar/sidebar-focus';
+import { windowStop } from '../common/focus-back';
 
 export interface ShellProps {
   readonly client: ShellClient;
@@ -119,11 +120,18 @@ export function Shell(props: ShellProps): JSX.Element {
     setSettings(section);
   };
   const closeSlot = (slot: string): void => slots.close(slot);
-  /** The menu's Close: the row may go with its slot, and its neighbour takes the focus. */
+  /**
+   * The menu's Close: the row may go with its slot, and its neighbour takes the focus. Closed from the
+   * header's menu, the focus went with the slot: the next shown session's box, or the sidebar, takes it.
+   */
   const closeFromMenu = (slot: string): void => {
     notePlace();
     closeSlot(slot);
-    setTimeout(restorePlace, 0);
+    setTimeout(() => {
+      restorePlace();
+      const at = document.activeElement;
+      if (!covered() && (at === null || at === document.body)) windowStop();
+    }, 0);
   };
 
   const actions: SidebarMenuActions = {

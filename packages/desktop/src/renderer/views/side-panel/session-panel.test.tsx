@@ -1,6 +1,6 @@
 import type { SlashResult } from '@tolvane/engine';
 import { INITIAL_STATE, type MessageItem, type ScreenState } from '@tolvane/screen-state';
-import { createSignal } from 'solid-js';
+import { Show, createSignal } from 'solid-js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RemoteSession } from '../../remote-engine/remote-session';
 import type { SideTab } from '../../side-panel/side-tabs';
@@ -40,6 +40,37 @@ function mount(session: RemoteSession | null, first: Partial<ScreenState> = {}, 
 const noSlash = () => fakeSession({ slash: async (): Promise<SlashResult> => ({ kind: 'diff', files: [] }) });
 
 describe('SessionPanel: tabs and keys', () => {
+  it.each(['Escape in it', 'its close button'])('gives the focus back to the button that opened it when it closes by %s', async (how) => {
+    const services = fakeServices({ session: () => null, checks: async () => 'no checks' });
+    const [open, setOpen] = createSignal(false);
+    const mounted = renderWith(services, () => (
+      <>
+        <button type="button" id="opener" onClick={() => setOpen(!open())}>
+          Changes, tasks and plan
+        </button>
+        <Show when={open()}>
+          <SessionPanel state={INITIAL_STATE} tab="changes" onTab={() => {}} onClose={() => setOpen(false)} />
+        </Show>
+      </>
+    ));
+    dispose = mounted.dispose;
+    const opener = mounted.root.querySelector<HTMLButtonElement>('#opener') as HTMLButtonElement;
+    opener.focus();
+    opener.click();
+    const close = mounted.root.querySelector<HTMLButtonElement>('button[aria-label="Close the panel"]') as HTMLButtonElement;
+    const tab = mounted.root.querySelector<HTMLButtonElement>('[role="tab"][aria-selected="true"]') as HTMLButtonElement;
+    if (how === 'Escape in it') {
+      tab.focus();
+      tab.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    } else {
+      close.focus();
+      close.click();
+    }
+    await settle();
+    expect(mounted.root.querySelector('aside.side-panel')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('is a labelled column with a tab row, one selected tab that Tab reaches, and a close button', () => {
     const { root, tabs, body } = mount(null, {}, 'tasks');
     const panel = root.querySelector('aside.side-panel');

@@ -1,5 +1,6 @@
 import type { ScreenState } from '@tolvane/screen-state';
-import { For, Match, Switch, createUniqueId, type JSX } from 'solid-js';
+import { For, Match, Switch, createUniqueId, onCleanup, type JSX } from 'solid-js';
+import { giveFocusBack } from '../common/focus-back';
 import { PANEL_LABEL, SIDE_TABS, tabAfterKey, type SideTab } from '../../side-panel/side-tabs';
 import { Changes } from './changes';
 import { Plan } from './plan';
@@ -17,6 +18,11 @@ export function SessionPanel(props: SessionPanelProps): JSX.Element {
   const id = createUniqueId();
   const tabId = (tab: SideTab) => `side-tab-${id}-${tab}`;
   const buttons = new Map<SideTab, HTMLButtonElement>();
+  // The header's panel button, pressed to open it, takes the focus back when the panel closes by its
+  // own Escape or its ×, which go with it.
+  const opener = document.activeElement;
+  let panel: HTMLElement | undefined;
+  onCleanup(() => giveFocusBack(opener, panel));
 
   const onTabKey = (event: KeyboardEvent): void => {
     const next = tabAfterKey(props.tab, event.key);
@@ -33,7 +39,7 @@ export function SessionPanel(props: SessionPanelProps): JSX.Element {
   };
 
   return (
-    <aside class="side-panel" aria-label={PANEL_LABEL} onKeyDown={onPanelKey}>
+    <aside ref={panel} class="side-panel" aria-label={PANEL_LABEL} onKeyDown={onPanelKey}>
       <div class="side-head">
         <div class="side-tabs" role="tablist" aria-label="Panel" onKeyDown={onTabKey}>
           <For each={SIDE_TABS}>
