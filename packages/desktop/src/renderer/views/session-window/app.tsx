@@ -119,7 +119,6 @@ export function App(props: { readonly store: ScreenStore }): JSX.Element {
     return open?.kind === 'picker' ? open.picker : null;
   };
   const sessionOpen = () => services.windowSession().kind === 'open';
-  let column: HTMLElement | undefined;
   /** Once the view has changed, gives the focus to `next` when nobody holds it: it went with a button or a panel. */
   const whenFocusDropped = (next: () => void) =>
     requestAnimationFrame(() => {
