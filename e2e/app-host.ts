@@ -203,8 +203,8 @@ export interface PickingHost {
   readonly tools: string;
   /** What the system's file chooser picks from now on; nothing cancels it. */
   pickFiles(paths: readonly string[]): void;
-  /** Stops the host, puts the PATH back and removes the test's folder. */
-  stop(): Promise<void>;
+  /** Stops the host, puts the PATH back and removes the test's folder; with a name, keeps the host's log in the test results first. */
+  stop(logName?: string): Promise<void>;
 }
 
 export interface PickingOptions extends StartOptions {
@@ -244,13 +244,18 @@ export async function startPicking(prefix: string, projectName: string, options:
     project,
     tools,
     pickFiles: (paths) => writeFileSync(picked, paths.map((p) => `${p}\n`).join('')),
-    stop: async () => {
+    stop: async (logName) => {
+      if (logName !== undefined) writeFileSync(join(RESULTS, `${logName}-host.log`), app.said());
       process.env.PATH = path;
       await app.stop();
       rmSync(tools, { recursive: true, force: true });
     },
   };
 }
+
+/** The slot on screen, and its message box. */
+export const liveSlot = (page: Page) => page.locator('.slot:not([hidden])');
+export const liveBox = (page: Page) => liveSlot(page).locator('.session-column textarea');
 
 /** Makes the picked folder a project and starts a session in it; done when its message box can be used. */
 export async function startSession(page: Page, projectName: string, ms = 30_000): Promise<void> {

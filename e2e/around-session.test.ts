@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeInBothLooks } from './axe';
-import { RESULTS, SCRIPTED_ENGINE, shotBothLooks, startPicking, startSession, type PickingHost } from './app-host';
+import { liveBox, liveSlot, SCRIPTED_ENGINE, shotBothLooks, startPicking, startSession, type PickingHost } from './app-host';
 
 const SHOT = { timeout: 30_000 };
 
@@ -79,14 +79,13 @@ describe('around a session: the side panel, the window keys, a lost engine and /
 
   afterAll(async () => {
     if (host !== undefined) {
-      writeFileSync(join(RESULTS, 'around-host.log'), host.app.said());
-      await host.stop();
+      await host.stop('around');
     }
     rmSync(folder, { recursive: true, force: true });
   });
 
-  const slot = () => page.locator('.slot:not([hidden])');
-  const box = () => slot().locator('.session-column textarea');
+  const slot = () => liveSlot(page);
+  const box = () => liveBox(page);
   const conversation = () => slot().locator('.conversation');
   const panel = () => slot().locator('.side-panel');
   const shot = (name: string) => shotBothLooks(page, `around-${name}`);

@@ -6,7 +6,7 @@ import { defaultScript, plainScript, playedHistory } from '@tolvane/scripted-eng
 import { LIVE_TYPES } from '@tolvane/stdio';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RESULTS, shotBothLooks, startPicking, type PickingHost } from './app-host';
+import { liveBox, liveSlot, shotBothLooks, startPicking, type PickingHost } from './app-host';
 import { axeInBothLooks } from './axe';
 
 const SHOT = { timeout: 30_000 };
@@ -55,12 +55,11 @@ describe('a session from end to end, on the built-in script', () => {
   });
 
   afterAll(async () => {
-    writeFileSync(join(RESULTS, 'end-to-end-host.log'), host.app.said());
-    await host.stop();
+    await host.stop('end-to-end');
   });
 
-  const slot = () => page.locator('.slot:not([hidden])');
-  const box = () => slot().locator('.session-column textarea');
+  const slot = () => liveSlot(page);
+  const box = () => liveBox(page);
   const conversation = () => slot().locator('.conversation');
   const turnsEnded = () => conversation().locator('.turn-end').count();
   const rows = () => page.locator('#main-sidebar li.row');

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RESULTS, startPicking, type PickingHost } from './app-host';
+import { liveSlot, RESULTS, startPicking, type PickingHost } from './app-host';
 import { axeInBothLooks } from './axe';
 import { focused } from './focus';
 
@@ -30,11 +30,10 @@ describe('the window by keys alone, from a fresh start, asked to keep still', ()
   });
 
   afterAll(async () => {
-    writeFileSync(join(RESULTS, 'keyboard-host.log'), host.app.said());
-    await host.stop();
+    await host.stop('keyboard');
   });
 
-  const slot = () => page.locator('.slot:not([hidden])');
+  const slot = () => liveSlot(page);
 
   /** Both looks of the state reached, still asked to keep still. */
   const shot = async (name: string) => {

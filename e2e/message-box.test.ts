@@ -1,8 +1,8 @@
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RESULTS, shotBothLooks, startPicking, startSession, type PickingHost } from './app-host';
+import { liveBox, liveSlot, shotBothLooks, startPicking, startSession, type PickingHost } from './app-host';
 import { axeInBothLooks } from './axe';
 
 const SHOT = { timeout: 30_000 };
@@ -30,12 +30,11 @@ describe('the message box and the dialogs in a live session', () => {
   });
 
   afterAll(async () => {
-    writeFileSync(join(RESULTS, 'message-box-host.log'), host.app.said());
-    await host.stop();
+    await host.stop('message-box');
   });
 
-  const slot = () => page.locator('.slot:not([hidden])');
-  const box = () => slot().locator('.session-column textarea');
+  const slot = () => liveSlot(page);
+  const box = () => liveBox(page);
   const dialog = () => slot().locator('.dialog-panel[role="dialog"]');
   const said = (text: string) => slot().locator('.conversation', { hasText: text }).waitFor(SHOT);
 

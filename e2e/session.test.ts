@@ -1,8 +1,6 @@
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RESULTS, shotBothLooks, startPicking, startSession, type PickingHost } from './app-host';
+import { liveBox, liveSlot, shotBothLooks, startPicking, startSession, type PickingHost } from './app-host';
 
 const SHOT = { timeout: 30_000 };
 
@@ -18,12 +16,11 @@ describe('a session on the built-in script', () => {
   });
 
   afterAll(async () => {
-    writeFileSync(join(RESULTS, 'session-host.log'), host.app.said());
-    await host.stop();
+    await host.stop('session');
   });
 
-  const slot = () => page.locator('.slot:not([hidden])');
-  const box = () => slot().locator('.session-column textarea');
+  const slot = () => liveSlot(page);
+  const box = () => liveBox(page);
   const dialog = () => slot().locator('.dialog-panel[role="dialog"]');
 
   it('opens a new session in a new project, and its first turn looks at the folder', async () => {

@@ -1,8 +1,6 @@
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RESULTS, shotBothLooks, startPicking, startSession, type PickingHost } from './app-host';
+import { liveSlot, shotBothLooks, startPicking, startSession, type PickingHost } from './app-host';
 
 const SHOT = { timeout: 30_000 };
 const PROJECT = 'the-shop-front-end-with-a-rather-long-folder-name';
@@ -90,11 +88,10 @@ describe('the session window at the sizes of a desktop', () => {
 
   afterAll(async () => {
     if (host === undefined) return;
-    writeFileSync(join(RESULTS, 'window-sizes-host.log'), host.app.said());
-    await host.stop();
+    await host.stop('window-sizes');
   });
 
-  const slot = () => page.locator('.slot:not([hidden])');
+  const slot = () => liveSlot(page);
   const panel = () => slot().locator('.side-panel');
   const setPanel = async (open: boolean) => {
     if ((await panel().count()) === (open ? 1 : 0)) return;

@@ -144,8 +144,11 @@ describe('sending', () => {
     const box = mount({ opened: { kind: 'starting', what: 'the session' } });
     expect(box.field.disabled).toBe(true);
     expect(box.field.placeholder).toBe('Opening the session\u2026');
+    const composer = box.field.closest('.composer')!;
+    expect(composer.classList.contains('composer-closed')).toBe(true);
     box.setWindowSession({ kind: 'open' });
     expect(box.field.disabled).toBe(false);
+    expect(composer.classList.contains('composer-closed')).toBe(false);
     expect(box.field.placeholder).toBe('Type a message, / for commands, @ for files, ! for a command');
   });
 

@@ -492,7 +492,7 @@ export function InputBox(props: InputBoxProps): JSX.Element {
       <div
         ref={composer}
         class="composer"
-        classList={{ 'composer-dropping': dragging() }}
+        classList={{ 'composer-dropping': dragging(), 'composer-closed': closed() }}
         onDragEnter={onDragOver}
         onDragOver={onDragOver}
         onDragLeave={onDragLeave}
