@@ -23,7 +23,10 @@ const FIXED_PARTS = Object.freeze([
  * it is played. The listings and reports of the session requests and slash commands read it.
  */
 export class SessionFacts {
-  private readonly points: Array<{ text: string; hasCode: boolean; paths: Set<string> }> = [];
+  private readonly points: string[] = [];
+  /** Each file change and how many rewind points stood when it came: those points have code changed since. */
+  private readonly changes: Array<{ reach: number; path: string }> = [];
+  private reach = 0;
   private readonly hashes = new Map<MessagePurpose | 'any', string>();
   private readonly files = new Map<string, FileDiffs['turns']>();
   private readonly tasks = new Map<string, TaskInfo>();
@@ -43,7 +46,7 @@ export class SessionFacts {
   observe(event: EngineEvent): void {
     switch (event.type) {
       case 'user_message':
-        if (event.queued !== true) this.points.push({ text: event.text, hasCode: false, paths: new Set() });
+        if (event.queued !== true) this.points.push(event.text);
         return;
       case 'message_delivered': {
         this.hashes.set('any', event.hash);
@@ -66,10 +69,8 @@ export class SessionFacts {
           turns.push({ turn, diff: event.diff, added: event.added, removed: event.removed });
         }
         this.files.set(event.path, turns);
-        for (const point of this.points) {
-          point.hasCode = true;
-          point.paths.add(event.path);
-        }
+        this.changes.push({ reach: this.points.length, path: event.path });
+        this.reach = this.points.length;
         return;
       }
       case 'context_and_cost': {
@@ -91,7 +92,11 @@ export class SessionFacts {
         return;
       }
       case 'rewound':
-        if (event.what !== 'code') this.points.splice(event.toMessage - 1);
+        if (event.what !== 'code') {
+          this.points.splice(event.toMessage - 1);
+          for (const change of this.changes) change.reach = Math.min(change.reach, this.points.length);
+          this.reach = Math.min(this.reach, this.points.length);
+        }
         return;
       case 'turn_ended':
         this.turnsEnded++;
@@ -133,16 +138,17 @@ export class SessionFacts {
   }
 
   rewindPoints(): RewindPoint[] {
-    return this.points.map((point, at) => ({ message: at + 1, text: point.text, hasCode: point.hasCode }));
+    return this.points.map((text, at) => ({ message: at + 1, text, hasCode: at < this.reach }));
   }
 
   /** The files changed since that message. */
   changedSince(message: number): string[] {
-    return [...(this.points[message - 1]?.paths ?? [])];
+    if (message < 1 || message > this.points.length) return [];
+    return [...new Set(this.changes.filter((change) => change.reach >= message).map((change) => change.path))];
   }
 
   userTexts(): string[] {
-    return this.points.map((point) => point.text);
+    return [...this.points];
   }
 
   diffs(): FileDiffs[] {
