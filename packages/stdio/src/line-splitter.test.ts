@@ -28,6 +28,7 @@ describe('LineSplitter', () => {
     ['text after the last line feed is held back', ['a\nb'], ['a']],
     ['a byte-order mark at the start is dropped', ['\uFEFFx\n'], ['x']],
     ['a byte-order mark later is kept', ['x\n\uFEFFy\n'], ['x', '\uFEFFy']],
+    ['a byte-order mark split over chunks is dropped', [new Uint8Array([0xef, 0xbb]), new Uint8Array([0xbf, 0x78, 0x0a])], ['x']],
   ])('%s', (_, chunks, lines) => {
     expect(split(chunks)).toEqual(lines.map((line) => ['line', line]));
   });
@@ -145,6 +146,21 @@ describe('LineSplitter', () => {
     splitter.push(encode('-line\n'));
     expect(lines).toEqual(['a', 'b', 'half-line']);
   });
+
+  it('keeps the next unfinished line when the listener of a line that spanned chunks throws', () => {
+    const lines: string[] = [];
+    const splitter = new LineSplitter({
+      line: (line) => {
+        if (line === 'boom') throw new Error('listener failed');
+        lines.push(line);
+      },
+      tooLong: () => {},
+    });
+    splitter.push(encode('bo'));
+    expect(() => splitter.push(encode('om\nnext\nta'))).toThrow('listener failed');
+    splitter.push(encode('il\n'));
+    expect(lines).toEqual(['next', 'tail']);
+  });
 });
 
 describe('LineSplitter over random cuts', () => {
@@ -175,5 +191,29 @@ describe('LineSplitter over random cuts', () => {
       at += size;
     }
     expect(split(chunks)).toEqual(expected);
+  });
+
+  it.each([1, 2, 3])('holds a long line that comes in chunks mostly small, whole or cut at the limit (seed %i)', (seed) => {
+    const next = random(seed);
+    let long = '';
+    while (long.length < 40_000) long += ['a', 'é', '€', '😀', '\r', ' '][Math.floor(next() * 6)];
+    const bytes = encode(`${long}\r\nok\n`);
+    const chunks: Uint8Array[] = [];
+    for (let at = 0; at < bytes.length; ) {
+      const size = next() < 0.05 ? 20_000 : 1 + Math.floor(next() * 300);
+      chunks.push(bytes.slice(at, at + size));
+      at += size;
+    }
+    expect(split(chunks)).toEqual([['line', long], ['line', 'ok']]);
+    // Over the limit, the text reported is that of every byte up to the end of the chunk that went over it
+    // (a CR that ends a chunk may be the line's end, so it does not count yet).
+    const limit = 30_000;
+    let end = 0;
+    for (const chunk of chunks) {
+      end += chunk.length;
+      if (end - (chunk.at(-1) === 0x0d ? 1 : 0) > limit) break;
+    }
+    const first = new TextDecoder().decode(bytes.slice(0, end));
+    expect(split(chunks, limit)).toEqual([['tooLong', first, limit], ['line', 'ok']]);
   });
 });

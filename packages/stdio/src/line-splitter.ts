@@ -15,24 +15,13 @@ const LF = 0x0a;
 const CR = 0x0d;
 const BOM = '\uFEFF';
 const REPLACEMENT = '\uFFFD';
-/**
- * The held bytes of an unfinished line are decoded once this many have gathered: strings this large
- * are allocated where the collector never copies them, which keeps a long line's cost per byte that of
- * short ones.
- */
-const DECODE_BLOCK = 2 * 1024 * 1024;
-/** Past this size the buffer of held bytes is let go once its line ends, rather than kept for the next line. */
-const KEEP_BUFFER = 1024 * 1024;
-
-function opensWithBom(bytes: Uint8Array, length: number): boolean {
-  return length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
-}
-
+/** Shorter texts of an unfinished line are gathered and joined, so a line that comes in small chunks is held compactly. */
+const SMALL_PIECE = 8192;
 /**
  * Cuts a stream of UTF-8 bytes into lines. Each run of whole lines in a chunk is decoded at once and its
  * text cut at each line feed (a line feed byte never occurs inside a multi-byte character, and a
  * malformed sequence cannot span one, so this equals decoding line by line). The unfinished line is
- * held as bytes, decoded in large blocks, and measured by its byte count.
+ * held as the text decoded so far and measured by its byte count.
  *
  * A line is measured by its text: malformed bytes become U+FFFD, which never encodes shorter than the
  * bytes it replaced. A line of few UTF-16 units cannot exceed the limit, so only long ones are counted.
@@ -43,13 +32,14 @@ export class LineSplitter {
   private readonly onTooLong: (text: string, limit: number) => void;
   // The stream's byte-order mark is dropped here, so one at the start of a later line is kept.
   private readonly decoder = new TextDecoder('utf-8', { ignoreBOM: true });
-  /** The unfinished line: its blocks decoded so far, then its bytes not yet decoded. */
+  /** The unfinished line's text so far, then its short texts not yet joined; the decoder may hold the bytes of its last character. */
   private pieces: string[] = [];
-  private held = new Uint8Array(0);
-  private heldLength = 0;
-  /** The unfinished line's byte count, and whether a decoded block of it held U+FFFD. */
+  private small: string[] = [];
+  private smallLength = 0;
+  /** The unfinished line's byte count, whether its text held U+FFFD, and whether its last byte is a CR. */
   private pendingBytes = 0;
   private pendingBad = false;
+  private pendingCr = false;
   /** The rest of a line already reported as too long is being thrown away. */
   private skipping = false;
   /** No line has begun yet, so a byte-order mark may still open the stream. */
@@ -82,34 +72,42 @@ export class LineSplitter {
       this.skipping = false;
       start = end + 1;
     }
-    const last = chunk.lastIndexOf(LF);
-    if (last >= start) {
-      if (this.pendingBytes > 0) {
-        // The unfinished line ends in this chunk: its bytes are decoded before the chunk's.
-        const bytes = this.pendingBytes + (chunk.indexOf(LF, start) - start);
-        this.decodeHeld();
-        this.ready = this.decoder.decode(chunk.subarray(start, last + 1), { stream: true });
-        this.readyAt = this.ready.indexOf('\n') + 1;
-        this.finishPending(this.ready.slice(0, this.readyAt - 1), bytes);
-      } else {
-        this.ready = this.decoder.decode(chunk.subarray(start, last + 1), { stream: true });
-        this.readyAt = 0;
-      }
-      start = last + 1;
+    if (start >= chunk.length) return;
+    // Decoding comes first: the text's line feeds are found far faster than the bytes'.
+    const text = this.decoder.decode(chunk.subarray(start), { stream: true });
+    const first = text.indexOf('\n');
+    if (first < 0) {
+      this.addPending(text, chunk.length - start, chunk[chunk.length - 1] === CR);
+      this.checkPending();
+      return;
     }
-    if (start < chunk.length) this.hold(chunk, start);
-    if (this.readyAt < this.ready.length) this.report();
-    this.checkPending();
-  }
-
-  /** Reports the line gathered over several chunks, ending with `tail`, `bytes` long with its CR. */
-  private finishPending(tail: string, bytes: number): void {
-    this.releaseHeld();
+    // Both scans stop at the line feed nearest their end of the chunk.
+    const last = text.lastIndexOf('\n');
+    const lastByte = chunk.lastIndexOf(LF);
+    const rest = chunk.length - lastByte - 1;
+    this.joinSmall();
     const pieces = this.pieces;
-    const bad = this.pendingBad || tail.includes(REPLACEMENT);
+    const bytes = this.pendingBytes + (chunk.indexOf(LF, start) - start);
+    const bad = this.pendingBad;
+    const open = this.pendingBytes > 0;
     this.pieces = [];
     this.pendingBytes = 0;
     this.pendingBad = false;
+    // The chunk's unfinished line is held before any listener runs, so a throwing one loses none of it.
+    if (rest > 0) this.addPending(last + 1 < text.length ? text.slice(last + 1) : '', rest, chunk[chunk.length - 1] === CR);
+    this.ready = text;
+    this.readyAt = 0;
+    if (open) {
+      this.readyAt = first + 1;
+      this.finishPending(pieces, bad, text.slice(0, first), bytes);
+    }
+    this.report();
+    this.checkPending();
+  }
+
+  /** Reports the line gathered over several chunks from its `pieces`, ending with `tail`, `bytes` long with its CR. */
+  private finishPending(pieces: string[], bad: boolean, tail: string, bytes: number): void {
+    bad ||= tail.includes(REPLACEMENT);
     pieces.push(tail);
     // A CR before the LF, perhaps at the end of an earlier chunk.
     for (let at = pieces.length - 1; at >= 0; at--) {
@@ -160,45 +158,37 @@ export class LineSplitter {
     this.readyAt = 0;
   }
 
-  /** Adds the chunk's bytes from `from` to the unfinished line, decoding them once a block has gathered. */
-  private hold(chunk: Uint8Array, from: number): void {
-    const needed = this.heldLength + (chunk.length - from);
-    if (needed > this.held.length) {
-      const grown = new Uint8Array(Math.max(needed, Math.min(Math.max(this.held.length * 2, 4096), DECODE_BLOCK)));
-      grown.set(this.held.subarray(0, this.heldLength));
-      this.held = grown;
+  /** Adds text and its bytes to the unfinished line; `cr` tells whether its last byte is a CR. */
+  private addPending(text: string, bytes: number, cr: boolean): void {
+    if (text !== '') {
+      if (!this.pendingBad && text.includes(REPLACEMENT)) this.pendingBad = true;
+      if (text.length >= SMALL_PIECE) {
+        this.joinSmall();
+        this.pieces.push(text);
+      } else {
+        this.small.push(text);
+        this.smallLength += text.length;
+        if (this.smallLength >= SMALL_PIECE) this.joinSmall();
+      }
     }
-    this.held.set(chunk.subarray(from), this.heldLength);
-    this.heldLength = needed;
-    this.pendingBytes += chunk.length - from;
-    // A CR held back may end the line with the next chunk's LF, so it stays a byte until then.
-    if (needed >= DECODE_BLOCK) this.decodeHeld();
+    this.pendingBytes += bytes;
+    this.pendingCr = cr;
   }
 
-  private decodeHeld(): void {
-    if (this.heldLength === 0) return;
-    const piece = this.decoder.decode(this.held.subarray(0, this.heldLength), { stream: true });
-    this.heldLength = 0;
-    if (!this.pendingBad && piece.includes(REPLACEMENT)) this.pendingBad = true;
-    this.pieces.push(piece);
-  }
-
-  /** Lets a long line's buffer go once the line is done; until then it serves each of the line's blocks. */
-  private releaseHeld(): void {
-    if (this.held.length > KEEP_BUFFER) this.held = new Uint8Array(0);
+  private joinSmall(): void {
+    if (this.small.length === 0) return;
+    this.pieces.push(this.small.length === 1 ? (this.small[0] ?? '') : this.small.join(''));
+    this.small = [];
+    this.smallLength = 0;
   }
 
   /** Reports the unfinished line once it is over the limit, and throws the rest of it away. */
   private checkPending(): void {
     if (this.pendingBytes <= this.maxBytes) return;
-    const cr = this.heldLength > 0 ? this.held[this.heldLength - 1] === CR : (this.pieces.at(-1) ?? '').endsWith('\r');
-    let bytes = this.pendingBytes - (cr ? 1 : 0);
-    if (this.atStart && (this.pieces.length > 0 ? (this.pieces[0] ?? '').startsWith(BOM) : opensWithBom(this.held, this.heldLength))) {
-      bytes -= 3;
-    }
+    let bytes = this.pendingBytes - (this.pendingCr ? 1 : 0);
+    if (this.atStart && (this.pieces[0] ?? this.small[0] ?? '').startsWith(BOM)) bytes -= 3;
     if (bytes <= this.maxBytes) return;
-    this.decodeHeld();
-    this.releaseHeld();
+    this.joinSmall();
     // The decoder's held bytes of an unfinished character end the text as U+FFFD.
     this.pieces.push(this.decoder.decode());
     let text = this.pieces.join('');
