@@ -133,8 +133,12 @@ describe('LineSplitter', () => {
     ]);
   });
 
-  it('loses no line when a listener throws', () => {
+  it.each([
+    ['a line within one chunk', ['a\nboom\nb\nhalf', '-line\n'], ['a', 'b', 'half-line']],
+    ['a line that spanned chunks, before the next line begins', ['bo', 'om\nnext\nta', 'il\n'], ['next', 'tail']],
+  ])('loses no line when the listener of %s throws', (_, chunks, expected) => {
     const lines: string[] = [];
+    const errors: unknown[] = [];
     const splitter = new LineSplitter({
       line: (line) => {
         if (line === 'boom') throw new Error('listener failed');
@@ -142,24 +146,15 @@ describe('LineSplitter', () => {
       },
       tooLong: () => {},
     });
-    expect(() => splitter.push(encode('a\nboom\nb\nhalf'))).toThrow('listener failed');
-    splitter.push(encode('-line\n'));
-    expect(lines).toEqual(['a', 'b', 'half-line']);
-  });
-
-  it('keeps the next unfinished line when the listener of a line that spanned chunks throws', () => {
-    const lines: string[] = [];
-    const splitter = new LineSplitter({
-      line: (line) => {
-        if (line === 'boom') throw new Error('listener failed');
-        lines.push(line);
-      },
-      tooLong: () => {},
-    });
-    splitter.push(encode('bo'));
-    expect(() => splitter.push(encode('om\nnext\nta'))).toThrow('listener failed');
-    splitter.push(encode('il\n'));
-    expect(lines).toEqual(['next', 'tail']);
+    for (const chunk of chunks) {
+      try {
+        splitter.push(encode(chunk));
+      } catch (error) {
+        errors.push(error);
+      }
+    }
+    expect(errors).toEqual([new Error('listener failed')]);
+    expect(lines).toEqual(expected);
   });
 });
 
