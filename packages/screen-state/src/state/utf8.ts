@@ -34,8 +34,8 @@ export function cutFront(text: string, excess: number): { dropped: number; kept:
     const { read = 0, written = 0 } = encoder.encodeInto(i === 0 ? text : text.slice(i), scratch.subarray(0, room));
     i += read;
     dropped += written;
-    if (written === room || room < excess - dropped + written) continue;
-    // The next character straddles the cut point: it goes whole.
+    if (written === room) continue;
+    // The next character did not fit, and it begins before the cut point: it goes whole.
     if (i >= text.length) break;
     const unit = text.charCodeAt(i);
     i += 1;
