@@ -17,6 +17,10 @@ export function utf8Length(text: string): number {
   return bytes;
 }
 
+const encoder = new TextEncoder();
+// Room for the bytes one step of a cut encodes; a longer cut takes several steps.
+const scratch = new Uint8Array(16 * 1024);
+
 /**
  * Drops whole characters from the front of a text until at least `excess`
  * UTF-8 bytes are gone, so the kept rest never begins inside a character.
@@ -25,6 +29,14 @@ export function cutFront(text: string, excess: number): { dropped: number; kept:
   let dropped = 0;
   let i = 0;
   while (dropped < excess && i < text.length) {
+    // The encoder takes the most whole characters that fit, a lone surrogate as its three-byte replacement.
+    const room = Math.min(excess - dropped, scratch.length);
+    const { read = 0, written = 0 } = encoder.encodeInto(i === 0 ? text : text.slice(i), scratch.subarray(0, room));
+    i += read;
+    dropped += written;
+    if (written === room) continue;
+    // The next character did not fit, and it begins before the cut point: it goes whole.
+    if (i >= text.length) break;
     const unit = text.charCodeAt(i);
     i += 1;
     if (unit < 0x80) {
@@ -35,9 +47,8 @@ export function cutFront(text: string, excess: number): { dropped: number; kept:
       dropped += 4;
       i += 1;
     } else {
-      // A lone surrogate counts as the three bytes of its replacement character.
       dropped += 3;
     }
   }
-  return { dropped, kept: text.slice(i) };
+  return { dropped, kept: i === 0 ? text : text.slice(i) };
 }

@@ -15,10 +15,9 @@ export function cutLine(cutBytes: number): string {
   return `… ${cutBytes} bytes cut …`;
 }
 
-// The UTF-8 size of each live output's live text, so a chunk is counted alone.
-const liveBytes = new WeakMap<ItemOutput, number>();
-// The live text of an output past the limit, in pieces, so the next chunk copies none of it.
-const livePieces = new WeakMap<ItemOutput, LivePieces>();
+// The UTF-8 size of each live output's live text, so a chunk is counted alone; past the limit, the
+// live text in pieces with their sizes, so the next chunk copies none of it.
+const liveFacts = new WeakMap<ItemOutput, number | LivePieces>();
 
 /** The output without its cut line. */
 function liveText(output: ItemOutput): string {
@@ -27,43 +26,39 @@ function liveText(output: ItemOutput): string {
   return lineBreak < 0 ? '' : output.text.slice(lineBreak + 1);
 }
 
-function measured(output: ItemOutput | undefined): number {
+function measured(output: ItemOutput | undefined): number | LivePieces {
   if (output === undefined) return 0;
-  let bytes = liveBytes.get(output);
-  if (bytes === undefined) {
-    bytes = utf8Length(liveText(output));
-    liveBytes.set(output, bytes);
+  let facts = liveFacts.get(output);
+  if (facts === undefined) {
+    facts = utf8Length(liveText(output));
+    liveFacts.set(output, facts);
   }
-  return bytes;
+  return facts;
 }
 
 /** Live output added to an item's output, cut from the front to the limit. */
 export function withLiveOutput(old: ItemOutput | undefined, chunk: string): ItemOutput {
-  const oldBytes = measured(old);
+  const facts = measured(old);
+  const oldBytes = typeof facts === 'number' ? facts : facts.bytes;
   const chunkBytes = utf8Length(chunk);
   const total = oldBytes + chunkBytes;
-  let next: ItemOutput;
-  let bytes: number;
   if (total <= LIVE_LIMIT_BYTES) {
-    next = { text: (old?.text ?? '') + chunk, cutBytes: old?.cutBytes ?? 0 };
-    bytes = total;
-  } else {
-    const pieces = (old === undefined ? undefined : livePieces.get(old)) ?? onePiece(old === undefined ? '' : liveText(old), oldBytes);
-    const added = addChunk(pieces, chunk, chunkBytes, LIVE_LIMIT_BYTES);
-    if (added === undefined) {
-      const { dropped, kept } = cutFront(joined(pieces) + chunk, total - LIVE_LIMIT_BYTES);
-      const cutBytes = (old?.cutBytes ?? 0) + dropped;
-      next = { text: `${cutLine(cutBytes)}\n${kept}`, cutBytes };
-      bytes = total - dropped;
-      livePieces.set(next, onePiece(kept, bytes));
-    } else {
-      const cutBytes = (old?.cutBytes ?? 0) + added.dropped;
-      next = { text: joined(added.live, `${cutLine(cutBytes)}\n`), cutBytes };
-      bytes = added.live.bytes;
-      livePieces.set(next, added.live);
-    }
+    const next = { text: (old?.text ?? '') + chunk, cutBytes: old?.cutBytes ?? 0 };
+    liveFacts.set(next, total);
+    return next;
   }
-  liveBytes.set(next, bytes);
+  const pieces = typeof facts === 'number' ? onePiece(old === undefined ? '' : liveText(old), oldBytes) : facts;
+  const added = addChunk(pieces, chunk, chunkBytes, LIVE_LIMIT_BYTES);
+  if (added === undefined) {
+    const { dropped, kept } = cutFront(joined(pieces) + chunk, total - LIVE_LIMIT_BYTES);
+    const cutBytes = (old?.cutBytes ?? 0) + dropped;
+    const next = { text: `${cutLine(cutBytes)}\n${kept}`, cutBytes };
+    liveFacts.set(next, onePiece(kept, total - dropped));
+    return next;
+  }
+  const cutBytes = (old?.cutBytes ?? 0) + added.dropped;
+  const next = { text: joined(added.live, `${cutLine(cutBytes)}\n`), cutBytes };
+  liveFacts.set(next, added.live);
   return next;
 }
 
