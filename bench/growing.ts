@@ -53,23 +53,25 @@ function feed(start: ScreenState, callId: string, chunk: string, count: number):
 
 console.log(`best of ${ROUNDS} interleaved rounds`);
 console.log('live output, cost per chunk below the 64 KiB limit and past it:');
-for (const [kind, callId] of [['tool', 'call-1'], ['shell', 'shell-1']] as const) {
-  for (const size of [256, 4096]) {
+const LIVE_CASES = [['tool', 'call-1'], ['shell', 'shell-1']].flatMap(([kind = '', callId = '']) =>
+  [256, 4096].map((size) => {
     // ASCII with a non-ASCII character now and then, as tool output is.
     const chunk = `${'compiling src/index.ts … ok\n'.repeat(Math.ceil(size / 28))}`.slice(0, size);
     const count = Math.floor((LIMIT / chunk.length) * 0.9);
     const past = 4 * count;
-    const [below = 0, over = 0] = interleaved([
-      feed(running(callId, 0, chunk), callId, chunk, count),
-      feed(running(callId, 2 * LIMIT, chunk), callId, chunk, past),
-    ]);
-    const perBelow = (below * 1000) / count;
-    const perOver = (over * 1000) / past;
-    console.log(
-      `  ${kind.padEnd(5)} chunks of ${String(size).padStart(4)} B: below ${perBelow.toFixed(2).padStart(7)} µs, past ${perOver.toFixed(2).padStart(7)} µs, ` +
-        `past / below ${(perOver / perBelow).toFixed(2)} (goal <= 2)`,
-    );
-  }
+    return { kind, size, count, past, runs: [feed(running(callId, 0, chunk), callId, chunk, count), feed(running(callId, 2 * LIMIT, chunk), callId, chunk, past)] };
+  }),
+);
+// Every case runs once first, so the case measured first does not carry the heap's and the compiler's warm-up alone.
+for (const { runs } of LIVE_CASES) for (const run of runs) run();
+for (const { kind, size, count, past, runs } of LIVE_CASES) {
+  const [below = 0, over = 0] = interleaved(runs);
+  const perBelow = (below * 1000) / count;
+  const perOver = (over * 1000) / past;
+  console.log(
+    `  ${kind.padEnd(5)} chunks of ${String(size).padStart(4)} B: below ${perBelow.toFixed(2).padStart(7)} µs, past ${perOver.toFixed(2).padStart(7)} µs, ` +
+      `past / below ${(perOver / perBelow).toFixed(2)} (goal <= 2)`,
+  );
 }
 
 // One live event, as it arrives, after histories of two lengths.
