@@ -12,8 +12,7 @@ import './sample.css';
 import { DialogSchema, type DialogAnswer } from '@tolvane/engine';
 import type { OpenDialog } from '@tolvane/screen-state';
 import { Show, createSignal } from 'solid-js';
-import { render } from 'solid-js/web';
-import { DialogPanel, ServicesContext, tabReachesDialog, type WindowServices } from '@tolvane/desktop/renderer/testing';
+import { DialogPanel, mountSample, tabReachesDialog, type WindowServices } from '@tolvane/desktop/renderer/testing';
 import { DIALOGS } from './sample';
 
 const answers: DialogAnswer[] = [];
@@ -56,21 +55,13 @@ const onBoxKey = (event: KeyboardEvent) => {
   }
 };
 
-const root = document.getElementById('app');
-if (root !== null) {
-  render(
-    () => (
-      <ServicesContext.Provider value={services}>
-        <main class="sample">
-          <div class="sample-dialog">
-            <Show when={open()} keyed>
-              {(shown) => <DialogPanel open={shown} />}
-            </Show>
-          </div>
-          <textarea ref={box} class="sample-box" aria-label="Message" placeholder="Message" onKeyDown={onBoxKey} />
-        </main>
-      </ServicesContext.Provider>
-    ),
-    root,
-  );
-}
+mountSample(services, () => (
+  <main class="sample">
+    <div class="sample-dialog">
+      <Show when={open()} keyed>
+        {(shown) => <DialogPanel open={shown} />}
+      </Show>
+    </div>
+    <textarea ref={box} class="sample-box" aria-label="Message" placeholder="Message" onKeyDown={onBoxKey} />
+  </main>
+));

@@ -8,8 +8,7 @@ import '../../app/renderer/src/choice-list.css';
 import '../../app/renderer/src/input-box.css';
 import './sample.css';
 import { INITIAL_STATE, type ScreenState } from '@tolvane/screen-state';
-import { render } from 'solid-js/web';
-import { ComposerFooter, ServicesContext } from '@tolvane/desktop/renderer/testing';
+import { ComposerFooter, mountSample } from '@tolvane/desktop/renderer/testing';
 import type { WindowServices } from '@tolvane/desktop/renderer/testing';
 
 const sent: unknown[][] = [];
@@ -70,17 +69,9 @@ const box = (width: 'wide' | 'narrow') => (
   </div>
 );
 
-const root = document.getElementById('app');
-if (root !== null) {
-  render(
-    () => (
-      <ServicesContext.Provider value={services}>
-        <main class="sample">
-          {box('wide')}
-          {box('narrow')}
-        </main>
-      </ServicesContext.Provider>
-    ),
-    root,
-  );
-}
+mountSample(services, () => (
+  <main class="sample">
+    {box('wide')}
+    {box('narrow')}
+  </main>
+));

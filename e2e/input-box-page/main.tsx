@@ -11,8 +11,7 @@ import './sample.css';
 import { EventReducer, InputAttachments, MessageActions, ScreenStore, type ScreenState } from '@tolvane/screen-state';
 import { engineEvents } from '@tolvane/engine';
 import { createSignal } from 'solid-js';
-import { render } from 'solid-js/web';
-import { InputBox, ServicesContext } from '@tolvane/desktop/renderer/testing';
+import { InputBox, mountSample } from '@tolvane/desktop/renderer/testing';
 import type { WindowServices } from '@tolvane/desktop/renderer/testing';
 
 const sent: unknown[][] = [];
@@ -91,18 +90,10 @@ const services = {
   },
 } as unknown as WindowServices;
 
-const root = document.getElementById('app');
-if (root !== null) {
-  render(
-    () => (
-      <ServicesContext.Provider value={services}>
-        <main class="sample">
-          <div class="sample-column">
-            <InputBox state={state()} />
-          </div>
-        </main>
-      </ServicesContext.Provider>
-    ),
-    root,
-  );
-}
+mountSample(services, () => (
+  <main class="sample">
+    <div class="sample-column">
+      <InputBox state={state()} />
+    </div>
+  </main>
+));

@@ -6,11 +6,7 @@ import '../../app/renderer/src/tokens.css';
 import '../../app/renderer/src/base.css';
 import '../../app/renderer/src/markdown.css';
 import './sample.css';
-import { render } from 'solid-js/web';
-import { Highlighter } from '@tolvane/desktop/renderer/testing';
-import { parseMarkdown } from '@tolvane/desktop/renderer/testing';
-import { Blocks } from '@tolvane/desktop/renderer/testing';
-import { ServicesContext } from '@tolvane/desktop/renderer/testing';
+import { Blocks, Highlighter, mountSample, parseMarkdown } from '@tolvane/desktop/renderer/testing';
 import type { WindowServices } from '@tolvane/desktop/renderer/testing';
 import { EVERY_LANGUAGE, SAMPLE } from './sample';
 
@@ -23,16 +19,8 @@ const link = {
 // Rendered Markdown reads these two fields of its session window's services, and no other.
 const services = { highlighter, link } as Partial<WindowServices> as WindowServices;
 const text = location.search === '?every-language' ? EVERY_LANGUAGE : SAMPLE;
-const root = document.getElementById('app');
-if (root !== null) {
-  render(
-    () => (
-      <ServicesContext.Provider value={services}>
-        <main class="sample">
-          <Blocks nodes={parseMarkdown(text)} />
-        </main>
-      </ServicesContext.Provider>
-    ),
-    root,
-  );
-}
+mountSample(services, () => (
+  <main class="sample">
+    <Blocks nodes={parseMarkdown(text)} />
+  </main>
+));

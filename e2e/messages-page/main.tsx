@@ -10,15 +10,14 @@ import '../../app/renderer/src/messages.css';
 import '../../app/renderer/src/slash-panel.css';
 import '../markdown-page/sample.css';
 import { For, createSignal } from 'solid-js';
-import { render } from 'solid-js/web';
 import { EventReducer, ScreenStore, type NoticeItem } from '@tolvane/screen-state';
 import {
   AttachmentCards,
+  type CheckRow,
   Highlighter,
   Message,
-  ServicesContext,
+  mountSample,
   SlashPanel,
-  type CheckRow,
   type WindowServices,
 } from '@tolvane/desktop/renderer/testing';
 import { ATTACHMENTS, BLOCKS, REPORT, RESUME, ROWS, SPECS } from './sample';
@@ -63,22 +62,14 @@ const services = {
 const [notices, setNotices] = createSignal<readonly NoticeItem[]>([]);
 store.subscribe((state) => setNotices(state.items.filter((item): item is NoticeItem => item.kind === 'notice')));
 
-const root = document.getElementById('app');
-if (root !== null) {
-  render(
-    () => (
-      <ServicesContext.Provider value={services}>
-        <main class="sample sample-messages">
-          <Message hash="hash-mixed" blocks={BLOCKS} corrected={1} writing={[{ rule: 'sentence_length', count: 2 }, { rule: 'semicolon', count: 1 }]} />
-          <Message hash="hash-report" blocks={REPORT} corrected={0} progress />
-          <AttachmentCards attachments={ATTACHMENTS} reading={['Reading build.log…']} remove={(id) => note('removed', id)} label="Attachments" />
-          <For each={[SPECS, RESUME]}>{(result) => <SlashPanel result={result} />}</For>
-          <ul class="sample-notices" aria-label="Notices">
-            <For each={notices()}>{(item) => <li>{item.text}</li>}</For>
-          </ul>
-        </main>
-      </ServicesContext.Provider>
-    ),
-    root,
-  );
-}
+mountSample(services, () => (
+  <main class="sample sample-messages">
+    <Message hash="hash-mixed" blocks={BLOCKS} corrected={1} writing={[{ rule: 'sentence_length', count: 2 }, { rule: 'semicolon', count: 1 }]} />
+    <Message hash="hash-report" blocks={REPORT} corrected={0} progress />
+    <AttachmentCards attachments={ATTACHMENTS} reading={['Reading build.log…']} remove={(id) => note('removed', id)} label="Attachments" />
+    <For each={[SPECS, RESUME]}>{(result) => <SlashPanel result={result} />}</For>
+    <ul class="sample-notices" aria-label="Notices">
+      <For each={notices()}>{(item) => <li>{item.text}</li>}</For>
+    </ul>
+  </main>
+));

@@ -8,8 +8,7 @@ import '../../app/renderer/src/choice-list.css';
 import '../../app/renderer/src/overlays.css';
 import './sample.css';
 import { EventReducer, ScreenStore, type Picker, type ScreenItem } from '@tolvane/screen-state';
-import { render } from 'solid-js/web';
-import { DetailView, PickerPanel, ServicesContext } from '@tolvane/desktop/renderer/testing';
+import { DetailView, mountSample, PickerPanel } from '@tolvane/desktop/renderer/testing';
 import type { WindowServices } from '@tolvane/desktop/renderer/testing';
 
 const sent: unknown[][] = [];
@@ -104,30 +103,22 @@ const items: ScreenItem[] = [
   { kind: 'tool', tool: 'Edit', description: 'Edit src/lexer.ts', phase: 'started', durationMs: null, callId: 'c3' },
 ];
 
-const root = document.getElementById('app');
-if (root !== null) {
-  render(
-    () => (
-      <ServicesContext.Provider value={services}>
-        <main class="sample">
-          <div class="sample-box detail-box">
-            <DetailView items={items} callId="c2" model="kelmar-2" />
-          </div>
-          <div class="sample-box config-box">
-            <PickerPanel picker={config} />
-          </div>
-          <div class="sample-box model-box">
-            <PickerPanel picker={models} />
-          </div>
-          <div class="sample-box permissions-box">
-            <PickerPanel picker={permissions} />
-          </div>
-          <div class="sample-box diff-box">
-            <PickerPanel picker={diff} />
-          </div>
-        </main>
-      </ServicesContext.Provider>
-    ),
-    root,
-  );
-}
+mountSample(services, () => (
+  <main class="sample">
+    <div class="sample-box detail-box">
+      <DetailView items={items} callId="c2" model="kelmar-2" />
+    </div>
+    <div class="sample-box config-box">
+      <PickerPanel picker={config} />
+    </div>
+    <div class="sample-box model-box">
+      <PickerPanel picker={models} />
+    </div>
+    <div class="sample-box permissions-box">
+      <PickerPanel picker={permissions} />
+    </div>
+    <div class="sample-box diff-box">
+      <PickerPanel picker={diff} />
+    </div>
+  </main>
+));

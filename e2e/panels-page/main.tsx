@@ -10,8 +10,7 @@ import '../../app/renderer/src/link-panel.css';
 import './sample.css';
 import { EventReducer, INITIAL_STATE, ScreenStore, summaryLines, type InstallView, type ScreenState } from '@tolvane/screen-state';
 import { createSignal, Show } from 'solid-js';
-import { render } from 'solid-js/web';
-import { INSTALL_SUMMARY, InstallPanel, LinkPanel, PLUGIN_OPTIONS, ServicesContext } from '@tolvane/desktop/renderer/testing';
+import { INSTALL_SUMMARY, InstallPanel, LinkPanel, mountSample, PLUGIN_OPTIONS } from '@tolvane/desktop/renderer/testing';
 import type { PluginOption } from '@tolvane/engine';
 import type { WindowServices } from '@tolvane/desktop/renderer/testing';
 
@@ -76,25 +75,17 @@ function Link(props: { readonly kind: string; readonly url: string }) {
   );
 }
 
-const root = document.getElementById('app');
-if (root !== null) {
-  render(
-    () => (
-      <ServicesContext.Provider value={services}>
-        <main class="sample">
-          <div class="sample-column">
-            <Sample kind="confirm" install={CONFIRM} />
-            <Sample kind="secret" install={SECRET} />
-            <Sample kind="choices" install={STYLE} />
-          </div>
-          <div class="sample-column">
-            <Link kind="web" url="https://tolvane.dev/guide/plugins?from=message#install" />
-            <Link kind="posing" url={POSING} />
-            <Link kind="mail" url="mailto:someone@example.com" />
-          </div>
-        </main>
-      </ServicesContext.Provider>
-    ),
-    root,
-  );
-}
+mountSample(services, () => (
+  <main class="sample">
+    <div class="sample-column">
+      <Sample kind="confirm" install={CONFIRM} />
+      <Sample kind="secret" install={SECRET} />
+      <Sample kind="choices" install={STYLE} />
+    </div>
+    <div class="sample-column">
+      <Link kind="web" url="https://tolvane.dev/guide/plugins?from=message#install" />
+      <Link kind="posing" url={POSING} />
+      <Link kind="mail" url="mailto:someone@example.com" />
+    </div>
+  </main>
+));

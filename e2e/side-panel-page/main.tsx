@@ -13,8 +13,7 @@ import '../../app/renderer/src/side-panel.css';
 import './sample.css';
 import type { SlashResult } from '@tolvane/engine';
 import { Show, createSignal } from 'solid-js';
-import { render } from 'solid-js/web';
-import { ServicesContext, SessionPanel, type SideTab, type WindowServices } from '@tolvane/desktop/renderer/testing';
+import { mountSample, SessionPanel, type SideTab, type WindowServices } from '@tolvane/desktop/renderer/testing';
 import { FILES, OUTPUTS, SPEC, STATE, TASKS } from './sample';
 
 const note = (value: string) => {
@@ -44,23 +43,15 @@ const services = {
 const [tab, setTab] = createSignal<SideTab>('changes');
 const [open, setOpen] = createSignal(true);
 
-const root = document.getElementById('app');
-if (root !== null) {
-  render(
-    () => (
-      <ServicesContext.Provider value={services}>
-        <div class="slot sample-slot">
-          <div class="sample-column">
-            <button type="button" class="sample-opener" onClick={() => setOpen(!open())}>
-              Changes, tasks and plan
-            </button>
-          </div>
-          <Show when={open()}>
-            <SessionPanel state={STATE} tab={tab()} onTab={setTab} onClose={() => setOpen(false)} />
-          </Show>
-        </div>
-      </ServicesContext.Provider>
-    ),
-    root,
-  );
-}
+mountSample(services, () => (
+  <div class="slot sample-slot">
+    <div class="sample-column">
+      <button type="button" class="sample-opener" onClick={() => setOpen(!open())}>
+        Changes, tasks and plan
+      </button>
+    </div>
+    <Show when={open()}>
+      <SessionPanel state={STATE} tab={tab()} onTab={setTab} onClose={() => setOpen(false)} />
+    </Show>
+  </div>
+));

@@ -15,16 +15,15 @@ import './sample.css';
 import { INITIAL_STATE, INITIAL_UI, type ScreenState } from '@tolvane/screen-state';
 import type { SessionHeader } from '@tolvane/engine';
 import { createSignal } from 'solid-js';
-import { render } from 'solid-js/web';
 import {
   ActivityLine,
+  activitySeconds,
   Header,
-  ServicesContext,
+  mountSample,
   SideAnswerPanel,
   StatusBar,
   SubagentLines,
   TaskList,
-  activitySeconds,
   type WindowServices,
 } from '@tolvane/desktop/renderer/testing';
 
@@ -128,14 +127,6 @@ function Sample() {
   );
 }
 
-const root = document.getElementById('app');
-if (root !== null) {
-  render(
-    () => (
-      <ServicesContext.Provider value={services}>
-        <Sample />
-      </ServicesContext.Provider>
-    ),
-    root,
-  );
-}
+mountSample(services, () => (
+  <Sample />
+));

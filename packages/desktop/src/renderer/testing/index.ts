@@ -4,6 +4,7 @@ export { Highlighter } from '../highlight';
 export { parseMarkdown } from '../markdown';
 export { Blocks } from '../views/markdown';
 export { ServicesContext } from '../views/window-services/services-context';
+export { mountSample } from './render-with';
 export type { WindowServices } from '../window-services/window-services';
 export { ComposerFooter } from '../views/input-box/composer-footer';
 export { InputBox } from '../views/input-box/input-box';

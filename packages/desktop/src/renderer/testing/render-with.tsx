@@ -10,3 +10,9 @@ export function renderWith(services: WindowServices, view: () => JSX.Element): {
   const dispose = render(() => <ServicesContext.Provider value={services}>{view()}</ServicesContext.Provider>, root);
   return { root, dispose };
 }
+
+/** Mounts a sample page's view inside its services, in the page's `#app` element. */
+export function mountSample(services: WindowServices, view: () => JSX.Element): void {
+  const root = document.getElementById('app');
+  if (root !== null) render(() => <ServicesContext.Provider value={services}>{view()}</ServicesContext.Provider>, root);
+}
