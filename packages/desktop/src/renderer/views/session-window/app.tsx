@@ -128,12 +128,6 @@ export function App(props: { readonly store: ScreenStore }): JSX.Element {
   // A view that replaces another, as the engine's restart does, finds the focus dropped with the old
   // view's button: once its session is open and the box usable, the box takes it.
   createEffect(on(sessionOpen, (open) => open && whenFocusDropped(() => services.focus.toBox())));
-  // A detail view or picker closed by its button, or by a row that ends it, leaves the focus to the box.
-  createEffect(on(overlay, (now, was) => now === null && was != null && whenFocusDropped(() => services.focus.toBox()), { defer: true }));
-  const closePanel = () => {
-    openPanel(false);
-    whenFocusDropped(() => column?.querySelector<HTMLElement>('.panel-button')?.focus());
-  };
   // One panel per open dialog and per picker: a new one starts with fresh answers and focus.
   const dialogs = () => (shown().dialog === null ? [] : [shown().dialog!]);
   const pickers = () => (detail() === null && picker() !== null ? [picker()!] : []);
@@ -182,7 +176,7 @@ export function App(props: { readonly store: ScreenStore }): JSX.Element {
       </main>
       <Show when={panelOpen()}>
         <Splitter area="panel" label="Resize the right panel" />
-        <SessionPanel state={shown()} tab={tab()} onTab={setTab} onClose={closePanel} />
+        <SessionPanel state={shown()} tab={tab()} onTab={setTab} onClose={() => openPanel(false)} />
       </Show>
     </>
   );
