@@ -7,5 +7,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
     testTimeout: 20000,
+    // Hooks start and end real Chromium browsers, which a loaded machine can take seconds to do.
+    hookTimeout: 60000,
   },
 });

@@ -99,7 +99,7 @@ describe('a Chromium the host started', () => {
   });
 
   afterAll(async () => {
-    await rm(folder, { recursive: true, force: true });
+    await rm(folder, { recursive: true, force: true, maxRetries: 5 });
   });
 
   it('answers on its pipe, and ends when asked to close', async () => {

@@ -137,7 +137,8 @@ describe.skipIf(chromium === null)(
       await platform?.shutdown();
       if (saved === undefined) delete process.env.TOLVANE_HEADLESS;
       else process.env.TOLVANE_HEADLESS = saved;
-      if (folder !== undefined) await rm(folder, { recursive: true, force: true });
+      // Chromium's helpers can still be writing to the profile for a moment after the browser has ended.
+      if (folder !== undefined) await rm(folder, { recursive: true, force: true, maxRetries: 5 });
     });
 
     it('carries messages both ways through the page API, from the window that sent them', async () => {

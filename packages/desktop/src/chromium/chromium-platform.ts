@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import type { BrowserContext, BrowserType, CDPSession, Disposable, Page, Request, Route } from 'playwright-core';
 import { APP_SCHEME } from '../main/app-scheme';
+import { withinTime } from '../main/time-limit';
 import {
   AlreadyRunningError,
   type AppFolder,
@@ -82,6 +83,9 @@ function chromiumDriver(cache?: CodeCache): BrowserType {
 
 /** How long after the browser's start the compiled code is kept: the first window has opened by then. */
 const KEEP_CODE_MS = 3_000;
+
+/** How long the windows may take to close at the end, before the browser is closed regardless. */
+const CONTEXT_CLOSE_MS = 5_000;
 
 /** How long Chromium may take to answer on its pipe and show its first page. */
 const LAUNCH_MS = 60_000;
@@ -215,7 +219,12 @@ export class ChromiumPlatform implements Platform {
       const context = this.context ?? (await this.launching?.catch(() => null)) ?? null;
       // A browser already on its way out, asked by a signal say, has nothing left to close.
       if (this.process?.closingOrEnded() !== true) {
-        await context?.close().catch((error: unknown) => this.log(`the browser did not close: ${String(error)}`));
+        // A browser that hangs on its windows is not waited for long: closing the process kills it in time.
+        if (context !== null) {
+          await withinTime(context.close(), CONTEXT_CLOSE_MS, 'closing the windows', () => {}).catch((error: unknown) =>
+            this.log(`the browser did not close: ${String(error)}`),
+          );
+        }
       }
       await this.process?.close();
       this.proxy.stop();

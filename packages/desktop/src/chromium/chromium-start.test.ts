@@ -21,7 +21,7 @@ describe('a Chromium that does not start', () => {
       if (value === undefined) delete process.env[name];
       else process.env[name] = value;
     }
-    await rm(folder, { recursive: true, force: true });
+    await rm(folder, { recursive: true, force: true, maxRetries: 5 });
   });
 
   async function startWith(name: string, said: string): Promise<{ error: unknown; logged: string[] }> {
