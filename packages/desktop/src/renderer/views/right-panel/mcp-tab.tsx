@@ -4,6 +4,7 @@ import { editCommand, formOf, jsonCommand, serverCommand, serverDetail, type Mcp
 import type { Outcome } from './outcome';
 import { errorText } from './outcome';
 import { RowLinks, usePanel } from './panel-context';
+import { PickedField } from './picked-field';
 import { useChange } from './use-change';
 import { useListing } from './use-listing';
 
@@ -342,16 +343,14 @@ function FileSection(props: FileSectionProps): JSX.Element {
     <section class="panel-card">
       <h3>{props.title}</h3>
       <div class="panel-line">
-        <input
-          class="mono"
-          aria-label={props.label}
+        <PickedField
+          label={props.label}
           placeholder={props.placeholder}
           value={props.file}
-          onInput={(event) => props.setFile(event.currentTarget.value)}
+          set={props.setFile}
+          choose={props.choose}
+          chooseText="Choose…"
         />
-        <button type="button" onClick={() => props.choose()}>
-          Choose…
-        </button>
         <button type="button" disabled={props.disabled} onClick={() => props.send()}>
           {props.action}
         </button>

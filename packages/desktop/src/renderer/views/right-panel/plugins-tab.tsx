@@ -4,6 +4,7 @@ import { pluginDetail } from '../../panel-model/panel-model';
 import type { Outcome } from './outcome';
 import { errorText } from './outcome';
 import { RowLinks, usePanel } from './panel-context';
+import { PickedField } from './picked-field';
 import { useChange } from './use-change';
 import { useListing } from './use-listing';
 
@@ -42,12 +43,13 @@ export function PluginsTab(props: PluginsTabProps): JSX.Element {
       <section class="panel-group">
         <h3>Install a plugin</h3>
         <div class="panel-line">
-          <FolderField
+          <PickedField
             label="Plugin to install"
             placeholder="name@marketplace, a folder or a git address"
             value={spec()}
             set={setSpec}
             choose={() => void choose('plugin', setSpec)}
+            chooseText="Choose a folder…"
           />
         </div>
         <div class="panel-line panel-line-end">
@@ -147,12 +149,13 @@ export function PluginsTab(props: PluginsTabProps): JSX.Element {
           </For>
         </ul>
         <div class="panel-line">
-          <FolderField
+          <PickedField
             label="Marketplace to add"
             placeholder="owner/repo, a git address or a folder"
             value={source()}
             set={setSource}
             choose={() => void choose('marketplace', setSource)}
+            chooseText="Choose a folder…"
           />
           <button
             type="button"
@@ -163,33 +166,6 @@ export function PluginsTab(props: PluginsTabProps): JSX.Element {
           </button>
         </div>
       </section>
-    </>
-  );
-}
-
-interface FolderFieldProps {
-  /** Read only by assistive technology; the field shows its placeholder. */
-  readonly label: string;
-  readonly placeholder: string;
-  readonly value: string;
-  readonly set: (text: string) => void;
-  readonly choose: () => void;
-}
-
-/** A field that takes a typed text or a folder from the picker. */
-function FolderField(props: FolderFieldProps): JSX.Element {
-  return (
-    <>
-      <input
-        class="mono"
-        aria-label={props.label}
-        placeholder={props.placeholder}
-        value={props.value}
-        onInput={(event) => props.set(event.currentTarget.value)}
-      />
-      <button type="button" onClick={() => props.choose()}>
-        Choose a folder…
-      </button>
     </>
   );
 }
